@@ -6,10 +6,10 @@
  *   --dev     unminified page scripts with source maps
  */
 import { existsSync } from 'node:fs';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createContext, DIST, ROOT } from './lib/build-kit.ts';
+import { createContext, ROOT } from './lib/build-kit.ts';
 import { run } from './lib/proc.ts';
 
 /** Page programs, each with a `build.ts` in its folder. */
@@ -21,7 +21,7 @@ export async function buildPages(dev = false): Promise<string[]> {
   for (const name of PAGE_PROGRAMS) {
     const file = join(ROOT, name, 'build.ts');
     if (!existsSync(file)) continue;
-    await rm(join(DIST, name), { recursive: true, force: true });
+    // Files are overwritten in place (no wipe first): tests of other programs may be reading dist/ meanwhile.
     const mod = (await import(pathToFileURL(file).href)) as { build(c: typeof ctx): Promise<void> };
     await mod.build(ctx);
     built.push(name);
