@@ -1,7 +1,22 @@
 /**
  * The entry page script `main`: one classic script that puts every host-facing
  * function and page global on `window`. Import order matters: the listener
- * recording must be installed before anything registers a listener, and the
+ * recording (`early`) must run before anything registers a listener, and the
  * stubs come before the modules that replace them.
  */
+import './early.ts';
+import './globals.ts';
 import './stubs.ts';
+import './bridge.ts';
+import './startup.ts';
+import './sections.ts';
+import './inject.ts';
+import './print.ts';
+import './header.ts';
+import './stars.ts';
+import './conjugation.ts';
+import './tapLookup.ts';
+import './find.ts';
+import './color.ts';
+import './nightMode.ts';
+import './themes.ts';

@@ -1,0 +1,2 @@
+// Module placeholder: filled in by its own work.
+export {};
