@@ -114,7 +114,10 @@ function offsetSum(el: HTMLElement | null | undefined, side: 'offsetTop' | 'offs
   return sum;
 }
 
-/** The element's top in the page, in CSS pixels (offsets summed up the offset-parent chain). */
+/**
+ * The element's top in the page, in CSS pixels: offsets summed up the
+ * offset-parent chain (borders of positioned ancestors are not counted).
+ */
 export function getElementTop(el: HTMLElement | null | undefined): number {
   return offsetSum(el, 'offsetTop');
 }
