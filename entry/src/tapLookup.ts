@@ -175,11 +175,28 @@ function caretRangeAt(x: number, y: number): Range | null {
   return range;
 }
 
+/**
+ * A press on the right half of a word's last letter puts the caret after the
+ * word, and Chromium's word expansion then takes the blank that follows: step
+ * the caret back into the word.
+ */
+function stepIntoWordEnd(range: Range): void {
+  const node = range.startContainer;
+  if (node.nodeType !== 3) return;
+  const text = (node as Text).data;
+  const at = range.startOffset;
+  if (at > 0 && isLetterAt(text, at - 1) && !(at < text.length && isLetterAt(text, at))) {
+    range.setStart(node, at - 1);
+    range.collapse(true);
+  }
+}
+
 /** Host-called after a long press: selects the whole word at the last touch point. */
 function longClickSelect(): void {
   const range = caretRangeAt(window.touchJumpClientX, window.touchJumpClientY);
   const sel = window.getSelection();
   if (!range || !sel) return;
+  stepIntoWordEnd(range);
   const expandable = range as Range & { expand?: (unit: string) => void };
   if (typeof expandable.expand === 'function') {
     expandable.expand('word');
