@@ -1,16 +1,51 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BuildContext } from '../scripts/lib/build-kit.ts';
 
 /**
- * Builds the entry page program into `dist/entry/`.
- * The page style sheet is written in parts (`style/main/NN-topic.css`, one per
- * concern) and concatenated in file-name order into one sheet.
+ * Builds the entry page program into `dist/entry/`, under the names and
+ * relative links that the template files use:
+ *
+ *   res, res_pad               template files (data, copied as they stand)
+ *   main.js                    the page script (one classic IIFE)
+ *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
+ *   style/main.css             page style sheet, from the parts style/main/NN-topic.css
+ *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present
+ *   style/startup.css          tablet home sheet (empty by design)
+ *   images/…                   our own stand-in images named by the sheets and templates
+ *   network_warning.html       the static no-network page, with the help e-mail address
+ *                              from entry/settings.json (`helpEmail`) or OLVEX_HELP_EMAIL
+ *
+ * The fonts that the sheet declares from the folder above `style/` (verdana.ttf,
+ * arial.ttf, kk.ttf, kingsoft.ttf, Ipa.ttf) are proprietary and not shipped: the
+ * host's copies are used where present, the fallbacks otherwise.
  */
 export async function build(ctx: BuildContext): Promise<void> {
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
-  const partsDir = join(ctx.root, 'entry/style/main');
+  await ctx.write('entry/style/main.css', await concatParts(ctx, 'entry/style/main'));
+  await ctx.write('entry/style/markdown_v2.css', await concatParts(ctx, 'entry/style/markdown_v2'));
+  await ctx.write('entry/style/startup.css', '');
+  await ctx.copy('node_modules/jquery/dist/jquery.min.js', 'entry/jquery.min.js');
+  await ctx.copy('entry/res', 'entry/res');
+  await ctx.copy('entry/res_pad', 'entry/res_pad');
+  await ctx.write('entry/network_warning.html', await networkWarning(ctx));
+  await ctx.copy('entry/images', 'entry/images');
+}
+
+/** The `.css` parts of a folder, concatenated in file-name order ("" when the folder is missing). */
+async function concatParts(ctx: BuildContext, dir: string): Promise<string> {
+  const partsDir = join(ctx.root, dir);
+  if (!existsSync(partsDir)) return '';
   const parts = (await readdir(partsDir)).filter((f) => f.endsWith('.css')).sort();
   const css = await Promise.all(parts.map((f) => readFile(join(partsDir, f), 'utf8')));
-  await ctx.write('entry/style/main.css', css.join('\n'));
+  return css.join('\n');
+}
+
+/** The no-network page with the maker's help address filled in (escaped: it is a setting). */
+async function networkWarning(ctx: BuildContext): Promise<string> {
+  const settings = JSON.parse(await ctx.read('entry/settings.json')) as { helpEmail?: string };
+  const email = process.env.OLVEX_HELP_EMAIL ?? settings.helpEmail ?? '';
+  const escaped = email.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return (await ctx.read('entry/network_warning.html')).replace('%HELP_EMAIL%', escaped);
 }
