@@ -15,8 +15,8 @@ const F_TAP = section({
     '<p id="phrase"><word>rock <b>and</b> roll</word> · <word>a&nbsp;priori</word> · <word>rock &amp; roll</word></p>',
     '<p id="link"><a href="#nowhere">lien <b>gras</b></a> <button>bouton</button></p>',
     '<p id="listened"><span id="own">écouté</span> libre</p>',
-    '<p><img id="big" src="a.png" width="120" height="120"> <img id="tall" src="a.png" width="100" height="300">',
-    ' <img id="wide" src="a.png" width="101" height="100"></p>',
+    '<p><img id="big" src="a.svg" width="120" height="120"> <img id="tall" src="a.svg" width="100" height="300">',
+    ' <img id="wide" src="a.svg" width="101" height="100"></p>',
   ].join('\n'),
 });
 
@@ -84,7 +84,7 @@ describe('tap on words', () => {
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       }, id);
     await t.tap(await centre('big'));
-    expect(await t.takeCommands()).toEqual([`cmd://dict/image_click?url=${t.origin}/entry/a.png`]);
+    expect(await t.takeCommands()).toEqual([`cmd://dict/image_click?url=${t.origin}/entry/a.svg`]);
     await t.tap(await centre('tall'));
     await t.tap(await centre('wide'));
     expect(await t.takeCommands()).toEqual([]);
