@@ -1,0 +1,4 @@
+function HangDict() {}
+HangDict.prototype.fetch = function () {
+  return new Promise(function () {});
+};

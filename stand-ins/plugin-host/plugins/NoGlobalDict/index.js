@@ -1,0 +1,2 @@
+// Runs, but defines no global of its id.
+window.__noGlobalRan = (window.__noGlobalRan || 0) + 1;

@@ -1,0 +1,1 @@
+window.NotCtorDict = 42;

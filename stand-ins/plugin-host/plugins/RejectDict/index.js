@@ -1,0 +1,4 @@
+function RejectDict() {}
+RejectDict.prototype.fetch = function () {
+  return Promise.reject(new Error('RejectDict fails'));
+};

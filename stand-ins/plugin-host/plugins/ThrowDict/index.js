@@ -1,0 +1,4 @@
+function ThrowDict() {}
+ThrowDict.prototype.fetch = function () {
+  throw new Error('ThrowDict fails');
+};
