@@ -136,7 +136,11 @@ export class OlvexBridge {
     } catch (err) {
       // An answer the bridge cannot carry (a cycle, a function) must still be answered.
       console.error('fetchDict error = ' + String(err));
-      answer(failureAnswer(uuid, word));
+      try {
+        answer(failureAnswer(uuid, word));
+      } catch (sendErr) {
+        console.error('fetchDict error = ' + String(sendErr));
+      }
     }
   }
 }

@@ -4,6 +4,7 @@
  * fixtures at `/<id>/index.js`.
  */
 import { build } from 'esbuild';
+import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
@@ -63,17 +64,32 @@ export interface PluginServer {
   close(): Promise<void>;
 }
 
+export interface PluginServerOptions {
+  /** Port (0 = ephemeral). */
+  port?: number;
+  /** Puts the native stand-in into the served host page itself (for a plain browser, without Playwright). */
+  withStandIn?: NativeStandInOptions;
+}
+
 /**
  * Serves the built host page (`dist/bridge/`) at `/bridge/` and the plugin fixtures
  * at `/<id>/index.js`, so that "../" + id + "/index.js" lands on a fixture.
  */
-export async function startPluginServer(port = 0): Promise<PluginServer> {
-  const server = new StaticServer({ root: join(HERE, 'plugins'), port });
+export async function startPluginServer(opts: PluginServerOptions = {}): Promise<PluginServer> {
+  const server = new StaticServer({ root: join(HERE, 'plugins'), port: opts.port ?? 0 });
   const distServer = new StaticServer({ root: join(ROOT, 'dist') });
   const requests: string[] = [];
+  const standIn = opts.withStandIn ? await nativeStandInScript(opts.withStandIn) : null;
   server.use(async (req, res, url) => {
     requests.push(url.pathname);
     if (!url.pathname.startsWith('/bridge/')) return false;
+    if (standIn !== null && (url.pathname === '/bridge/' || url.pathname === '/bridge/index.html')) {
+      // The stand-in must run before the page script, as a host's injected objects do.
+      const page = await readFile(join(ROOT, 'dist/bridge/index.html'), 'utf8');
+      const body = page.replace('<script src="main.js">', () => `<script>${standIn.replace(/<\/script/gi, '<\\/script')}</script>\n<script src="main.js">`);
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' }).end(body);
+      return true;
+    }
     // Borrow the dist server's file handling without a second listening socket.
     distServer.server.emit('request', req, res);
     return true;
