@@ -13,6 +13,7 @@ import type { BuildContext } from '../scripts/lib/build-kit.ts';
  *   style/main.css             page style sheet, from the parts style/main/NN-topic.css
  *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present
  *   style/startup.css          tablet home sheet (empty by design)
+ *   style/wiki.css             wiki article sheet, linked by wiki sections (style/wiki.css)
  *   images/…                   our own stand-in images named by the sheets and templates
  *   network_warning.html       the static no-network page, with the help e-mail address
  *                              from entry/settings.json (`helpEmail`) or OLVEX_HELP_EMAIL
@@ -26,6 +27,7 @@ export async function build(ctx: BuildContext): Promise<void> {
   await ctx.write('entry/style/main.css', await concatParts(ctx, 'entry/style/main'));
   await ctx.write('entry/style/markdown_v2.css', await concatParts(ctx, 'entry/style/markdown_v2'));
   await ctx.write('entry/style/startup.css', '');
+  await ctx.copy('entry/style/wiki.css', 'entry/style/wiki.css');
   await ctx.copy('node_modules/jquery/dist/jquery.min.js', 'entry/jquery.min.js');
   await ctx.copy('entry/res', 'entry/res');
   await ctx.copy('entry/res_pad', 'entry/res_pad');
