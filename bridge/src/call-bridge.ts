@@ -78,6 +78,16 @@ export type NativeAnswerCallback = (value: unknown) => void;
 /** A call id as the host gives it to `invoke`. */
 export type HostCallId = number | string;
 
+/** One page -> native envelope, as parsed JSON (see the table above). */
+export interface BridgeEnvelope {
+  type: 'call' | 'has' | 'answer';
+  method?: string;
+  arg?: unknown;
+  callId?: HostCallId;
+  value?: unknown;
+  error?: string;
+}
+
 /** How envelopes reach the host. */
 export interface HostChannel {
   /** Sends a message that needs no reply. */

@@ -7,6 +7,7 @@
  * `testAsynDelayMs` with "pong:" + value), and records every envelope that the page
  * sends. It plays the native part's calls through `__nativeStandIn.invoke`.
  */
+import type { BridgeEnvelope } from '../../bridge/src/call-bridge.ts';
 
 export interface NativeStandInOptions {
   /** Which host channel to offer: the Android injected object or the iOS message handler and prompt. */
@@ -18,13 +19,7 @@ export interface NativeStandInOptions {
 }
 
 /** One envelope the page sent, as parsed JSON plus whether it went synchronously. */
-export interface NativeCallRecord {
-  type: 'call' | 'has' | 'answer';
-  method?: string;
-  arg?: unknown;
-  callId?: number | string;
-  value?: unknown;
-  error?: string;
+export interface NativeCallRecord extends BridgeEnvelope {
   sync: boolean;
 }
 
