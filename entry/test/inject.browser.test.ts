@@ -7,7 +7,6 @@ declare function olvex_injectOnlineScriptDidFinish(): void;
 declare function olvex_injectScriptDidFinish(): void;
 declare function getOnlineTranslationResult(id: string): string;
 declare let olvex_windowOnLoadFuncList: unknown[];
-declare const __calls: unknown[][];
 
 const f = useEntryPages();
 
@@ -113,42 +112,43 @@ describe('finishing injected content', () => {
   });
 
   it('replays the page-load events after 200 ms without calling the start-up load handler or sending domready', async () => {
-    const setup = `window.onload = function startupOnload() { __calls.push(['startupOnload']); };`;
+    const setup = `window.__seen = []; window.onload = function startupOnload() { __seen.push(['startupOnload']); };`;
     const page = await f.open(entryPage({ body: sectionHtml({ id: 'ID1', exp: '<p>x</p>' }), setup }), { clock: true });
+    const seen = () => page.evaluate(() => (window as unknown as { __seen: unknown[][] }).__seen.splice(0));
     await page.clock.runFor(1000); // start-up timers of the page, if any, are behind us
+    await seen(); // the real load event of the page
     await page.evaluate(() => {
       olvex_windowOnLoadFuncList = [window.onload];
-      const seen = (name: string) => () =>
-        __calls.push([name, !!(window as unknown as { olvex_shouldIgnoreDomReadyEvent: boolean }).olvex_shouldIgnoreDomReadyEvent]);
-      document.addEventListener('load', seen('document load'));
-      window.addEventListener('load', seen('window load'));
+      const w = window as unknown as { __seen: unknown[][]; olvex_shouldIgnoreDomReadyEvent: boolean };
+      const note = (name: string) => () => w.__seen.push([name, !!w.olvex_shouldIgnoreDomReadyEvent]);
+      document.addEventListener('load', note('document load'));
+      window.addEventListener('load', note('window load'));
       // What injected content registers for its own start.
-      document.addEventListener('DOMContentLoaded', seen('content DOMContentLoaded'));
+      document.addEventListener('DOMContentLoaded', note('content DOMContentLoaded'));
       olvex_injectScriptDidFinish();
     });
-    const since = await page.evaluate(() => __calls.length);
+    const nights = (await f.calls(page)).length;
     await page.clock.runFor(199);
-    expect((await f.calls(page)).slice(since)).toEqual([]);
+    expect(await seen()).toEqual([]);
     await page.clock.runFor(1);
-    expect((await f.calls(page)).slice(since)).toEqual([
-      ['mdxAddNightMode'],
+    expect(await seen()).toEqual([
       // A load dispatched on the document does not reach the window's listeners.
       ['document load', false],
       ['content DOMContentLoaded', true],
     ]);
+    expect((await f.calls(page)).slice(nights)).toEqual([['mdxAddNightMode']]);
     expect(await page.evaluate(() => (window as unknown as { olvex_shouldIgnoreDomReadyEvent: boolean }).olvex_shouldIgnoreDomReadyEvent)).toBe(false);
     await page.clock.runFor(1000);
     expect((await f.commands(page)).filter((c) => c.url === 'cmd://domready')).toEqual([]);
 
     // Content that replaced the window's load handler gets it called on every replay.
-    const since2 = await page.evaluate(() => __calls.length);
     await page.evaluate(() => {
-      window.onload = () => __calls.push(['content onload']);
+      window.onload = () => (window as unknown as { __seen: unknown[][] }).__seen.push(['content onload']);
       olvex_injectScriptDidFinish();
       olvex_injectScriptDidFinish();
     });
     await page.clock.runFor(200);
-    expect((await f.calls(page)).slice(since2).filter((c) => c[0] === 'content onload' || c[0] === 'startupOnload')).toEqual([
+    expect((await seen()).filter((c) => c[0] === 'content onload' || c[0] === 'startupOnload')).toEqual([
       ['content onload'],
       ['content onload'],
     ]);
