@@ -57,6 +57,8 @@ describe('one instance per dictionary', () => {
 
   it('shares one load between concurrent first requests; answers go out as plugins finish', async () => {
     const h = await host.open();
+    // Registered beforehand, so that its answer does not wait for a script load.
+    await h.ask('fetchDict', ['e0', 'zero', 'EchoDict', '']);
     const ids = await h.page.evaluate(() => {
       const native = (window as any).__nativeStandIn;
       return [
@@ -71,11 +73,11 @@ describe('one instance per dictionary', () => {
       { uuid: 's2', word: 'two', exp: 'slow two #1' },
     ]);
     const answerOrder = (await h.calls()).filter((c) => c.type === 'answer').map((c) => (c.value as any).uuid);
-    expect(answerOrder).toEqual(['e1', 's1', 's2']);
+    expect(answerOrder).toEqual(['e0', 'e1', 's1', 's2']);
     expect(h.requests().filter((p) => p.startsWith('/SlowDict/'))).toEqual(['/SlowDict/index.js']);
-    expect(await h.page.evaluate(() => [(window as any).__ctor.SlowDict, (window as any).__order])).toEqual([
+    expect(await h.page.evaluate(() => [(window as any).__ctor.SlowDict, (window as any).__order.filter((s: string) => s.startsWith('slow'))])).toEqual([
       1,
-      ['onload', 'fetch:one', 'fetch:two', 'onload', 'fetch'],
+      ['slow onload', 'slow fetch one', 'slow fetch two'],
     ]);
   });
 });

@@ -6,11 +6,11 @@ function SlowDict() {
   this.n = window.__ctor.SlowDict;
 }
 SlowDict.prototype.onload = function () {
-  window.__order.push('onload');
+  window.__order.push('slow onload');
 };
 SlowDict.prototype.fetch = function (uuid, word) {
   var n = this.n;
-  window.__order.push('fetch:' + word);
+  window.__order.push('slow fetch ' + word);
   return new Promise(function (resolve) {
     setTimeout(function () {
       resolve({ uuid: uuid, word: word, exp: 'slow ' + word + ' #' + n });
