@@ -236,11 +236,17 @@ export class CallBridge {
     return this.callbacks.has(name);
   }
 
-  /** Whether the host offers the native method `method` (false outside the app). */
+  /** Whether the host offers the native method `method` (false outside the app or on a reply that is not JSON). */
   hasNativeMethod(method: string): boolean {
     const channel = this.channel;
     if (!channel) return false;
-    return parseReply(channel.postSync(JSON.stringify({ type: 'has', method })), method) === true;
+    try {
+      return parseReply(channel.postSync(JSON.stringify({ type: 'has', method })), method) === true;
+    } catch (err) {
+      if (!(err instanceof MalformedReplyError)) throw err;
+      console.warn(err.message);
+      return false;
+    }
   }
 
   /**

@@ -65,6 +65,8 @@ describe('native calls', () => {
     expect(bridge.hasNativeMethod('quarix.getClientConfig')).toBe(true);
     expect(bridge.hasNativeMethod('quarix.getArticleItem')).toBe(false);
     expect(new CallBridge({ win: {} }).hasNativeMethod('quarix.getClientConfig')).toBe(false);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(new CallBridge({ channel: recordingChannel({ 'has:m': 'yes' }).channel }).hasNativeMethod('m')).toBe(false);
   });
 
   it.each([
