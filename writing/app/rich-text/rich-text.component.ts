@@ -1,0 +1,133 @@
+import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output, signal, viewChild, type OnInit } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { ArticleRecord, ParagraphNode } from '../models/article';
+import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
+import { HostBridgeService } from '../services/host-bridge.service';
+import { I18nService } from '../services/i18n.service';
+import { WritingService } from '../services/writing.service';
+import { WritingUtils } from '../services/writing-utils';
+
+/** A host flag: the number 1, true or the text "true". */
+export function hostBoolean(value: unknown): boolean {
+  return value === 1 || value === true || value === 'true';
+}
+
+/**
+ * A plain-text stand-in for the rich text editor, with the same inputs and
+ * outputs: one paragraph per line of a text area. It keeps the engine's
+ * lines in step, reports every change, sends the word count and registers the
+ * host callbacks that need no suggestion view.
+ */
+@Component({
+  selector: 'app-rich-text',
+  imports: [TranslatePipe],
+  template: `
+    <div class="richtext-container" [class.client]="client">
+      <textarea
+        #area
+        class="richtext-container-inner"
+        [class.client]="client"
+        [readOnly]="clientReadonly()"
+        [attr.inputmode]="clientReadonly() ? 'none' : null"
+        [placeholder]="'editor.placeholder' | translate"
+        autocomplete="off"
+        autocorrect="off"
+        autocapitalize="off"
+        spellcheck="false"
+        (input)="valueChange()"
+        (keydown.enter)="onEnter()"
+        (paste)="onPaste()"
+      ></textarea>
+    </div>
+  `,
+  styles: `
+    :host { display: block; height: 100%; }
+    .richtext-container { height: 100%; overflow-y: auto; }
+    .richtext-container-inner {
+      box-sizing: border-box; width: 100%; min-height: 100%; border: 0; resize: none;
+      background: transparent; color: inherit; font: inherit; font-size: 20px; outline: none;
+      white-space: break-spaces; padding: 12px 16px;
+    }
+    .richtext-container-inner.client { font-size: 16px; }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RichTextComponent implements OnInit {
+  private readonly env = inject(WRITING_ENVIRONMENT);
+  private readonly inBrowser = injectIsBrowser();
+  private readonly hostBridgeService = inject(HostBridgeService);
+  private readonly writingService = inject(WritingService);
+  private readonly i18nService = inject(I18nService);
+  private readonly area = viewChild.required<ElementRef<HTMLTextAreaElement>>('area');
+
+  /** The article to show. */
+  readonly initialArticle = input<ArticleRecord>();
+  /** The line list, after every change. */
+  readonly textAreaUpdateEventEmitter = output<string[]>();
+  /** The document, after every change. */
+  readonly htmlUpdateEventEmitter = output<ParagraphNode[]>();
+  /** The title; no title field is shown, so it does not fire. */
+  readonly titleAreaUpdateEventEmitter = output<string>();
+
+  /** Whether the host made the text read-only (no soft keyboard either). */
+  readonly clientReadonly = signal(false);
+  readonly client = this.env.client;
+
+  constructor() {
+    effect(() => {
+      const article = this.initialArticle();
+      const lines = article?.articleContentList.map((node) => node.children.map((leaf) => leaf.text).join('')) ?? [];
+      if (lines.length) this.area().nativeElement.value = lines.join('\n');
+    });
+  }
+
+  ngOnInit(): void {
+    if (!this.env.client || !this.inBrowser) return;
+    this.hostBridgeService.loadBridge().then(
+      (bridge) => {
+        bridge.register('updateWebViewVisible', (flag) => (this.writingService.isWebViewVisible = hostBoolean(flag)));
+        bridge.register('updateAutoCheckGrammar', (flag) => (this.writingService.clientAutoCheckGrammar = hostBoolean(flag)));
+        bridge.register('updateTheme', (word) => (this.writingService.clientThemeType = String(word)));
+        bridge.register('updateDisplayLang', (lang) => void this.i18nService.use(String(lang)));
+        bridge.register('updateTextAreaReadonly', (flag) => this.clientReadonly.set(hostBoolean(flag)));
+        bridge.register('forceFetchSuggestion', () => {
+          this.writingService.isLoadingOnlineGrammar = true;
+          this.hostBridgeService.sendParagraphList(true);
+          this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+        });
+        bridge.register('clearAllText', () => {
+          this.area().nativeElement.value = '';
+          this.valueChange();
+        });
+        bridge.registerAsync('getTextAsync', (answer) => (answer as (v: string) => void)(this.writingService.currentTextList.join('\n')));
+      },
+      (err: unknown) => console.warn('call bridge not loaded =', err),
+    );
+    this.hostBridgeService.getClientConfig().subscribe((config) => this.clientReadonly.set(config.isTextAreaReadonly));
+  }
+
+  /** Reports the document after a change. */
+  valueChange(): void {
+    const lines = this.area().nativeElement.value.split('\n');
+    const nodes: ParagraphNode[] = lines.map((text) => ({ type: 'paragraph', children: [{ text }] }));
+    this.writingService.currentTextList = lines;
+    this.textAreaUpdateEventEmitter.emit(lines);
+    this.writingService.currentJsonList = nodes;
+    this.htmlUpdateEventEmitter.emit(nodes);
+    if (this.env.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
+  }
+
+  onEnter(): void {
+    if (this.writingService.clientAutoCheckGrammar) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+  }
+
+  onPaste(): void {
+    if (this.writingService.clientAutoCheckGrammar) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+  }
+
+  /** Lets a test drive a change without a text area (as the editor's change report would). */
+  __report(lines: string[]): void {
+    this.area().nativeElement.value = lines.join('\n');
+    this.valueChange();
+  }
+}
