@@ -12,28 +12,11 @@ function PadHomeDailySentence(this: unknown): void {}
 PadHomeDailySentence.prototype.init = noop;
 
 const STUBS: Record<string, unknown> = {
-  // night mode and themes
-  mdxAddNightMode: noop,
-  mdxRemoveNightMode: noop,
-  changeExplainStyle: noop,
   // selection report (the tap look-up's selectionchange listener calls it)
   selectChangeFun: noop,
   // example sentences and audio
   init_sound: noop,
   PadHomeDailySentence,
-  // header buttons and stars (bound by init_dicpage, called by templates)
-  olvex_setStarLevel: noop,
-  navigateToStudy: noop,
-  popViewBtnClick: noop,
-  dicMoreClick: noop,
-  spkBtnClick: noop,
-  starMoreClick: noop,
-  navBackwardClick: noop,
-  navForwardClick: noop,
-  backTransClick: noop,
-  // conjugation page
-  init_cgpage: noop,
-  initCgNavBar: noop,
   // notes section markup
   notePlayVoice: noop,
   noteMenuClick: noop,

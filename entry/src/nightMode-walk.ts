@@ -1,0 +1,217 @@
+/**
+ * The two element walks of a night-mode pass over one self-styled section.
+ *
+ * The first walk reads computed colours, and each read after a write forces a
+ * style recalculation. It therefore runs level by level: all reads of one tree
+ * level, then all its writes. Parents still come before their children, so a
+ * child sees its parent's recolouring as in a plain document-order walk; only
+ * rules with sibling combinators keyed on the mark classes could tell the two
+ * apart. The plain walk stays available for the equivalence test.
+ */
+import { getInverseAlphaColor, getInverseColor, parseColor } from './color.ts';
+import {
+  ANNOTATION_CLASS,
+  DARK_FILTER,
+  dictionaryNumber,
+  EXCLUDED_DICTIONARY,
+  FOLD_BOX_TOGGLE,
+  isFoldBoxHandler,
+  isOwnColorValue,
+  isSectionLikeId,
+  kOlvexCustomColorAttribute,
+  kOlvexCustomDarkFilterAttribute,
+  kOlvexCustomFixedBackgroundAttribute,
+  kOlvexCustomFixedStyleAttribute,
+  kOlvexCustomNightAttribute,
+  kOlvexCustomStyleAttribute,
+  NEAR_PARENT_THRESHOLD,
+  ORIGIN_BACKGROUND_ATTR,
+  ORIGIN_COLOR_ATTR,
+  ORIGIN_INLINE_COLOR_ATTR,
+} from './nightMode-rules.ts';
+
+export type WalkMode = 'batched' | 'plain';
+
+/** Per-section settings and memo of one first walk. */
+interface FirstWalk {
+  invertImages: boolean;
+  /** Whether an element lies in the excluded dictionary, memoised up the tree. */
+  excluded: Map<Element, boolean>;
+}
+
+/** What the read phase learnt about one element that the write phase acts on. */
+interface Plan {
+  el: HTMLElement;
+  annotation: boolean;
+  colour: string;
+  parentColour: string;
+}
+
+function isExcluded(el: Element, walk: FirstWalk): boolean {
+  const chain: Element[] = [];
+  let cur: Element | null = el;
+  let result = false;
+  while (cur) {
+    const known = walk.excluded.get(cur);
+    if (known !== undefined) {
+      result = known;
+      break;
+    }
+    chain.push(cur);
+    if (cur.localName === 'div' && cur.id && isSectionLikeId(cur.id)) {
+      result = dictionaryNumber(cur.id) === EXCLUDED_DICTIONARY;
+      break;
+    }
+    cur = cur.parentElement;
+  }
+  for (const c of chain) walk.excluded.set(c, result);
+  return result;
+}
+
+function skippedByFirstWalk(el: Element, walk: FirstWalk): boolean {
+  const cls = (el as HTMLElement).className;
+  // Vector graphics carry an animated class object, not a text.
+  if (typeof cls !== 'string') return true;
+  if (cls.indexOf(kOlvexCustomFixedStyleAttribute) >= 0 || cls.indexOf('expHead') >= 0) return true;
+  // Our own night copies sit inside the section; a later pass has nothing to do there.
+  if (cls === kOlvexCustomNightAttribute) return true;
+  const parentCls = el.parentElement ? el.parentElement.className : '';
+  if (typeof parentCls === 'string' && parentCls.indexOf('expHead') >= 0) return true;
+  return isExcluded(el, walk);
+}
+
+function readPlan(el: Element, walk: FirstWalk, parentColours: Map<Element, string> | null): Plan | null {
+  if (skippedByFirstWalk(el, walk)) return null;
+  const html = el as HTMLElement;
+  if (html.className === ANNOTATION_CLASS) return { el: html, annotation: true, colour: '', parentColour: '' };
+  const colour = getComputedStyle(html).color;
+  const parent = html.parentElement;
+  let parentColour = '';
+  if (parent) {
+    const cached = parentColours ? parentColours.get(parent) : undefined;
+    parentColour = cached !== undefined ? cached : getComputedStyle(parent).color;
+    if (parentColours) parentColours.set(parent, parentColour);
+  }
+  return { el: html, annotation: false, colour, parentColour };
+}
+
+function isNearParent(colour: string, parentColour: string): boolean {
+  if (!parentColour) return false;
+  const a = parseColor(colour);
+  const b = parseColor(parentColour);
+  return (
+    Math.abs(a.r - b.r) < NEAR_PARENT_THRESHOLD &&
+    Math.abs(a.g - b.g) < NEAR_PARENT_THRESHOLD &&
+    Math.abs(a.b - b.b) < NEAR_PARENT_THRESHOLD
+  );
+}
+
+function trimClass(el: Element): void {
+  const cls = el.getAttribute('class');
+  if (cls !== null && cls !== cls.trim()) el.setAttribute('class', cls.trim());
+}
+
+function applyPlan(plan: Plan, walk: FirstWalk): void {
+  const el = plan.el;
+  if (!plan.annotation) {
+    if (walk.invertImages && el.localName === 'img' && !el.classList.contains(kOlvexCustomDarkFilterAttribute)) {
+      el.style.filter = DARK_FILTER;
+      el.classList.add(kOlvexCustomDarkFilterAttribute);
+    }
+    if (!el.classList.contains(kOlvexCustomFixedBackgroundAttribute)) {
+      const bg = el.style.backgroundColor;
+      if (isOwnColorValue(bg, true)) {
+        el.setAttribute(ORIGIN_BACKGROUND_ATTR, bg);
+        el.style.backgroundColor = getInverseColor(bg);
+        el.classList.add(kOlvexCustomFixedBackgroundAttribute);
+      }
+    }
+    if (plan.colour) recolourText(plan);
+  }
+  trimClass(el);
+}
+
+function recolourText(plan: Plan): void {
+  const el = plan.el;
+  try {
+    const parent = el.parentElement;
+    const parentCls = parent ? parent.className : '';
+    const parentDone =
+      typeof parentCls === 'string' &&
+      parentCls.indexOf(kOlvexCustomFixedStyleAttribute) >= 0 &&
+      parentCls.indexOf(kOlvexCustomStyleAttribute) >= 0;
+    if (!(parentDone && isNearParent(plan.colour, plan.parentColour))) {
+      el.classList.add(kOlvexCustomFixedStyleAttribute);
+      let own = el.style.color;
+      if (!isOwnColorValue(own, false)) own = '';
+      if (!own && el.localName === 'font') own = el.getAttribute('color') || '';
+      if (own) {
+        el.setAttribute(ORIGIN_COLOR_ATTR, own);
+        el.style.color = getInverseAlphaColor(plan.colour);
+      }
+    }
+    if (isFoldBoxHandler(el.getAttribute('onclick'))) el.setAttribute('onclick', FOLD_BOX_TOGGLE);
+  } catch (err) {
+    console.warn('error dom = ' + el + ', error = ' + err);
+  }
+}
+
+/** The first walk over one section: backgrounds, own text colours, images and fold boxes. */
+export function firstWalk(section: Element, invertImages: boolean, mode: WalkMode): void {
+  const walk: FirstWalk = { invertImages, excluded: new Map() };
+  if (mode === 'plain') {
+    const all = section.getElementsByTagName('*');
+    for (let i = 0; i < all.length; i++) {
+      const plan = readPlan(all[i], walk, null);
+      if (plan) applyPlan(plan, walk);
+    }
+    return;
+  }
+  let level: Element[] = Array.prototype.slice.call(section.children);
+  while (level.length) {
+    const parentColours = new Map<Element, string>();
+    const plans: Plan[] = [];
+    for (const el of level) {
+      const plan = readPlan(el, walk, parentColours);
+      if (plan) plans.push(plan);
+    }
+    for (const plan of plans) applyPlan(plan, walk);
+    const next: Element[] = [];
+    for (const el of level) {
+      const kids = el.children;
+      for (let i = 0; i < kids.length; i++) next.push(kids[i]);
+    }
+    level = next;
+  }
+}
+
+/** The second walk: inline colours and `<font color>` of a section without links or style elements. */
+export function secondWalk(section: Element): void {
+  const all = section.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i] as HTMLElement;
+    const cls = el.className;
+    // The undo only reverses elements with a text class, so the walk leaves the rest alone.
+    if (typeof cls !== 'string') continue;
+    if (
+      cls.indexOf(ANNOTATION_CLASS) >= 0 ||
+      cls.indexOf(kOlvexCustomFixedStyleAttribute) >= 0 ||
+      cls.indexOf(kOlvexCustomStyleAttribute) >= 0 ||
+      cls.indexOf(kOlvexCustomColorAttribute) >= 0
+    ) {
+      continue;
+    }
+    const inline = el.style.color;
+    if (isOwnColorValue(inline, false)) {
+      el.setAttribute(ORIGIN_INLINE_COLOR_ATTR, inline);
+      el.style.color = getInverseAlphaColor(inline);
+      el.classList.add(kOlvexCustomStyleAttribute);
+    }
+    const attr = el.localName === 'font' ? el.getAttribute('color') : null;
+    if (attr) {
+      el.style.color = getInverseAlphaColor(attr);
+      el.classList.add(kOlvexCustomColorAttribute);
+    }
+    trimClass(el);
+  }
+}
