@@ -83,7 +83,7 @@ describe('unfold all', () => {
 
 describe('save and restore of the unfolded set', () => {
   it('round-trips, and "" folds everything without asking the host', async () => {
-    const page = await f.open(page5(NOTES_SECTION.replace('></div></div>', '><p>my note</p></div></div>')));
+    const page = await f.open(page5(NOTES_SECTION));
     const saved = await page.evaluate(() => {
       olvex_toggleExpDivAll(); // all shown at load: folds all at once
       expandExpDiv(document.getElementById('ID1child'));
@@ -117,10 +117,11 @@ describe('folding from the head', () => {
       sectionHtml({ id: 'ID1559491189', exp: '' }) + sectionHtml({ id: 'ID2', exp: '' }) + NOTES_SECTION;
     const page = await f.open(entryPage({ body }));
     await page.evaluate(() => {
+      document.getElementById('expCustomNotechild')!.textContent = '';
       for (const id of ['ID1559491189child', 'ID2child', 'expCustomNotechild']) collapseExpDiv(document.getElementById(id));
     });
     await page.click('#ID1559491189 .olvexButton');
-    await page.click('#expCustomNote .button');
+    await page.click('#expCustomNote .olvexButton');
     await page.evaluate(() => lazyExpandExpDiv('ID2child', false));
     expect(await state(page)).toEqual({
       shown: ['ID2child', 'expCustomNotechild'],
@@ -132,16 +133,18 @@ describe('folding from the head', () => {
   });
 
   it('a tap on the notes edit button neither folds nor unfolds the notes', async () => {
-    const page = await f.open(entryPage({ body: NOTES_SECTION.replace('></div></div>', '><p>n</p></div></div>') }));
+    const page = await f.open(entryPage({ body: NOTES_SECTION }));
     const display = () => page.evaluate(() => document.getElementById('expCustomNotechild')!.style.display);
     await page.click('#expCustomNote .editNote');
     expect(await display()).toBe('');
-    await page.click('#expCustomNote .button');
+    await page.click('#expCustomNote .olvexButton');
     expect(await display()).toBe('none');
     await page.click('#expCustomNote .editNote');
     expect(await display()).toBe('none');
-    await page.click('#expCustomNote .button');
+    await page.click('#expCustomNote .olvexButton');
     expect(await display()).toBe('block');
+    // The button's own command still goes out.
+    expect((await f.commands(page)).map((c) => c.url)).toEqual(['cmd://doEditNote', 'cmd://doEditNote']);
   });
 
   it('folds and unfolds the word thumbnail with its content and flips the arrow', async () => {
@@ -167,8 +170,8 @@ describe('folding from the head', () => {
 
 describe('fold or unfold by class', () => {
   const body =
-    sectionHtml({ id: 'ID1', exp: '<p>a</p>', wrapperClass: 'explain_wrap online' }) +
-    sectionHtml({ id: 'ID2', exp: '<p>b</p>', wrapperClass: 'explain_wrap online' }) +
+    sectionHtml({ id: 'ID1', exp: '<p>a</p>', styleless: true }) +
+    sectionHtml({ id: 'ID2', exp: '<p>b</p>', styleless: true }) +
     sectionHtml({ id: 'ID3', exp: '<p>c</p>' });
 
   it.each([
@@ -182,7 +185,7 @@ describe('fold or unfold by class', () => {
     const got = await page.evaluate(
       ([initial, st, mode]) => {
         for (const id of ['ID1child', 'ID2child']) document.getElementById(id)!.style.display = initial;
-        const r = toggleExpDivAllByName('online', st ?? undefined, mode ?? undefined);
+        const r = toggleExpDivAllByName('explain_wrap_styleless', st ?? undefined, mode ?? undefined);
         return [r, ['ID1child', 'ID2child', 'ID3child'].map((id) => document.getElementById(id)!.style.display)];
       },
       [initial, st ?? null, mode ?? null] as const,
@@ -203,16 +206,15 @@ const paged = (sections: SectionSpec[], setup = '') =>
   entryPage({ banner: BANNER, body: sections.map(sectionHtml).join(''), after: ROOM, setup });
 
 describe('scrolling a section under the banner (layout)', () => {
-  const tall = (id: string, wrapperClass?: string): SectionSpec => ({ id, exp: TALL, wrapperClass });
-  const pending = 'explain_wrap olvex_pending_load';
-  const rows: Array<[string, string, string | undefined, string, number]> = [
-    ['phone (banner 60): the wrapper', '', undefined, '#ID1', 60],
-    ['tablet (banner 0): the wrapper', 'gDictBannerHeight = 0;', undefined, '#ID1', 0],
-    ['pending wrapper, phone: the content', '', pending, '#ID1child', 120],
-    ['pending wrapper, tablet: the content', 'gDictBannerHeight = 0;', pending, '#ID1child', 60],
+  const tall = (id: string, pending = false): SectionSpec => ({ id, exp: TALL, pending });
+  const rows: Array<[string, string, boolean, string, number]> = [
+    ['phone (banner 60): the wrapper', '', false, '#ID1', 60],
+    ['tablet (banner 0): the wrapper', 'gDictBannerHeight = 0;', false, '#ID1', 0],
+    ['pending wrapper, phone: the content', '', true, '#ID1child', 120],
+    ['pending wrapper, tablet: the content', 'gDictBannerHeight = 0;', true, '#ID1child', 60],
   ];
-  it.each(rows)('%s ends %4$i px below the top, at once and after 300 ms', async (_n, setup, cls, measured, top) => {
-    const page = await f.open(paged([tall('ID1', cls), tall('ID2'), tall('ID3')], setup), { clock: true });
+  it.each(rows)('%s ends %4$i px below the top, at once and after 300 ms', async (_n, setup, pending, measured, top) => {
+    const page = await f.open(paged([tall('ID1', pending), tall('ID2'), tall('ID3')], setup), { clock: true });
     const topOf = () => page.evaluate((sel) => Math.round(document.querySelector(sel)!.getBoundingClientRect().top), measured);
     await page.evaluate(() => jumpToNextSection());
     expect(await page.evaluate(() => olvex_currentScrollSection)).toBe(0);
@@ -281,7 +283,7 @@ describe('paging', () => {
   });
 
   it('finds the sections in view, skipping the notes section from the start', async () => {
-    const body = NOTES_SECTION.replace('></div></div>', '><p>n</p></div></div>') + [tall('ID1'), tall('ID2')].map(sectionHtml).join('');
+    const body = NOTES_SECTION + [tall('ID1'), tall('ID2')].map(sectionHtml).join('');
     const page = await f.open(entryPage({ body }));
     expect(await page.evaluate(() => [olvex_checkScrollSection(false), olvex_checkScrollSection(true)])).toEqual([1, 1]);
     await page.evaluate(() => (document.body.scrollTop = 100000));
