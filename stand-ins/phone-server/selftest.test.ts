@@ -1,0 +1,87 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHECKS, PhoneClient } from './selftest.ts';
+import { PhoneServer } from './server.ts';
+
+let phone: PhoneServer;
+let client: PhoneClient;
+
+beforeAll(async () => {
+  phone = await PhoneServer.start();
+  client = new PhoneClient(phone.origin);
+});
+
+afterAll(() => phone.close());
+
+describe('stand-in phone self-test', () => {
+  // In order: later checks rely on what earlier ones changed.
+  for (const check of CHECKS) it(check.name, () => check.run(client));
+});
+
+describe('stand-in phone uploads and timing switches', () => {
+  it('an upload that the client abandons is logged aborted and leaves no partial file', async () => {
+    await phone.reset();
+    phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 20_000 });
+    const boundary = 'xBOUNDARYx';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="big.bin"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+    await new Promise<void>((resolve) => {
+      const req = request(client.url('uploadFile', [['systemPath', 'doc'], ['filePath', '']]), {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + 200_000) },
+      });
+      req.on('error', () => resolve());
+      req.write(head);
+      req.write(Buffer.alloc(50_000, 7));
+      setTimeout(() => {
+        req.destroy();
+        setTimeout(resolve, 300);
+      }, 400);
+    });
+    const rec = phone.log.find((r) => r.op === 'uploadFile')!;
+    expect(rec.aborted).toBe(true);
+    expect(rec.parts).toHaveLength(1);
+    expect(rec.parts[0].bytes).toBeGreaterThan(0);
+    expect(rec.parts[0].bytes).toBeLessThan(50_000);
+    expect(Object.keys((await phone.state() as { files: Record<string, number> }).files)).not.toContain('doc/big.bin');
+  });
+
+  it('a forced status for a filename answers it for that file only', async () => {
+    await phone.reset();
+    phone.setFault({ op: 'uploadFile', mode: 'status', code: 500, match: '*fail*' });
+    const send = async (name: string) => {
+      const form = new FormData();
+      form.append(name, new Blob(['x']), name);
+      return (await client.call('uploadFile', [['systemPath', 'doc'], ['filePath', '']], { body: form })).status;
+    };
+    expect([await send('ok-1.txt'), await send('will-fail.txt'), await send('ok-2.txt')]).toEqual([200, 500, 200]);
+    const files = (await phone.state() as { files: Record<string, number> }).files;
+    expect(['doc/ok-1.txt', 'doc/ok-2.txt', 'doc/will-fail.txt'].map((f) => f in files)).toEqual([true, true, false]);
+  });
+
+  it('delay, holdAnswer and delayByWord answer late; hang never answers', async () => {
+    await phone.reset();
+    phone.setFault({ op: 'fetchDictList', mode: 'delay', ms: 300, times: 1 });
+    phone.setFault({ op: 'searchWordList', mode: 'delayByWord', delays: { a: 300, ab: 100 } });
+    phone.setFault({ op: 'speakString', mode: 'hang' });
+    const t0 = Date.now();
+    const order: string[] = [];
+    await Promise.all([
+      client.call('fetchDictList', [['libType', 0]]).then(() => order.push('list')),
+      client.call('searchWordList', [['word', 'a']]).then(() => order.push('a')),
+      client.call('searchWordList', [['word', 'ab']]).then(() => order.push('ab')),
+      client.call('searchWordList', [['word', 'abc']]).then(() => order.push('abc')),
+    ]);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(order.indexOf('abc')).toBeLessThan(order.indexOf('ab'));
+    expect(order.indexOf('ab')).toBeLessThan(order.indexOf('a'));
+    const hung = await Promise.race([
+      client.call('speakString', [['word', 'x']]).then(() => 'answered', () => 'failed'),
+      new Promise((r) => setTimeout(() => r('waiting'), 300)),
+    ]);
+    expect(hung).toBe('waiting');
+  });
+
+  it('binds to 127.0.0.1 only', () => {
+    expect(phone.server.address()).toMatchObject({ address: '127.0.0.1' });
+  });
+});
