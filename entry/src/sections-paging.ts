@@ -47,10 +47,25 @@ export function olvex_checkScrollSection(fromEnd?: unknown): number {
   return -1;
 }
 
-/** Re-anchors the paging index on what is in view when the remembered section is not. */
-function anchor(sections: HTMLElement[], fromEnd: boolean): void {
+interface PagingStart {
+  sections: HTMLElement[];
+  /** The paging index once re-anchored. */
+  prev: number;
+  /** Each section's top offset. */
+  tops: number[];
+  /** The page's scroll offset. */
+  y: number;
+}
+
+/**
+ * Where paging starts: the remembered section, re-anchored on what is in view
+ * when that one is not, and the section tops against the scroll offset.
+ */
+function startPaging(fromEnd: boolean): PagingStart {
+  const sections = sectionList();
   const t = Math.max(current(), 0);
   if (!sections[t] || !olvex_isScrolledIntoView(sections[t])) setCurrent(olvex_checkScrollSection(fromEnd));
+  return { sections, prev: current(), tops: sections.map((s) => s.offsetTop), y: scrollElement().scrollTop };
 }
 
 function firstContent(section: HTMLElement): HTMLElement | null {
@@ -63,12 +78,8 @@ function scrollTo(y: number): void {
 
 /** Pages forward: unfolds the section after the one holding the scroll offset. */
 export function jumpToNextSection(): void {
-  const sections = sectionList();
+  const { sections, prev, tops, y } = startPaging(false);
   const n = sections.length;
-  anchor(sections, false);
-  const prev = current();
-  const tops = sections.map((s) => s.offsetTop);
-  const y = scrollElement().scrollTop;
   let next = prev;
   for (let k = 1; k < n; k++) {
     if (tops[k - 1] <= y && y < tops[k]) next = k;
@@ -80,12 +91,8 @@ export function jumpToNextSection(): void {
 
 /** Pages back: to the section before the one in view, or to the page top past the first. */
 export function jumpToPreviousSection(): void {
-  const sections = sectionList();
+  const { sections, prev, tops, y } = startPaging(true);
   const n = sections.length;
-  anchor(sections, true);
-  const prev = current();
-  const tops = sections.map((s) => s.offsetTop);
-  const y = scrollElement().scrollTop;
   if ((n > 0 && y > tops[n - 1]) || prev === n - 1) scrollTo(prev >= 0 ? tops[prev] : 0);
   if (n > 0 && y === tops[0]) scrollTo(0);
   let back = prev;
