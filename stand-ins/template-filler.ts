@@ -21,8 +21,11 @@
  *   });
  */
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { ROOT } from '../scripts/lib/build-kit.ts';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// Not from the build kit: that pulls in esbuild, which refuses to load under jsdom.
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** One template file split into its fragments. */
 export interface TemplateFile {

@@ -12,3 +12,13 @@ export function expose(globals: Record<string, unknown>): void {
 export function pageGlobal<T = unknown>(name: string): T {
   return (window as unknown as Record<string, T>)[name];
 }
+
+/**
+ * Calls the page global `name` with `args` (with `window` as `this`) and returns
+ * its result; does nothing when it is not a function. Calling through `window`
+ * honours a real function that replaced a stub, and a test's spy.
+ */
+export function callGlobal(name: string, ...args: unknown[]): unknown {
+  const fn = pageGlobal<((...a: unknown[]) => unknown) | undefined>(name);
+  return typeof fn === 'function' ? fn.apply(window, args) : undefined;
+}

@@ -61,6 +61,28 @@ declare global {
     olvex_currentCollectNoteSection: string;
     olvex_needShowAnnoHighlightSection: boolean;
     olvex_collectNoteIds: string;
+
+    // host-facing functions of the bridge and start-up
+    olvex_clientCallback(url: string, callback?: (data: unknown) => void): void;
+    olvex_jsCallback(id: unknown, data: unknown): void;
+    olvex_httpGet(url: string, callback: (data: unknown) => void): void;
+    init_dicpage(): void;
+    init_rev(): void;
+    init_padbanner(): void;
+    addSafeAreaSupport(): void;
+    olvex_commonInitDic(): void;
+    addAndroidActiveSupport(): void;
+    olvex_addDomReadyListener(): void;
+    setDictExpStyle(): void;
+    olvexBodyClick(): void;
+    createPendingLoadObserver(): void;
+    appendPendingLoadElement(element: Element | null | undefined): void;
+    handleIntersect(entries: IntersectionObserverEntry[], observer: IntersectionObserver): void;
+    olvex_specificDicJsDomObserver(): void;
+    removeDOMContentLoadedListeners(): void;
+    olvex_delayEval(script: string, delay?: number): void;
+    xreplace(text: unknown, find: unknown, replacement: unknown): string;
+    log(text: unknown): void;
   }
 }
 
