@@ -4,21 +4,21 @@ import { PLAIN_UA, section, useTapPages, type TapPage } from './fixtures/tapLook
 
 const pages = useTapPages();
 
-const F_TAP = section({
-  id: 'ID1',
-  exp: [
-    '<p id="homme">C’est l’homme du jour.</p>',
-    '<p id="year">En 2024 nous partons.</p>',
-    '<p id="paris">Paris est magique.</p>',
-    '<p id="strasse">Die Straße ist lang.</p>',
-    '<p id="mixed">Ça va? İstanbul 42 <i>x</i> Éclair &amp; Straße &lt;3</p>',
-    '<p id="phrase"><word>rock <b>and</b> roll</word> · <word>a&nbsp;priori</word> · <word>rock &amp; roll</word></p>',
-    '<p id="link"><a href="#nowhere">lien <b>gras</b></a> <button>bouton</button></p>',
-    '<p id="listened"><span id="own">écouté</span> libre</p>',
-    '<p><img id="big" src="a.svg" width="120" height="120"> <img id="tall" src="a.svg" width="100" height="300">',
-    ' <img id="wide" src="a.svg" width="101" height="100"></p>',
-  ].join('\n'),
-});
+const F_TAP_EXP = [
+  '<p id="homme">C’est l’homme du jour.</p>',
+  '<p id="year">En 2024 nous partons.</p>',
+  '<p id="paris">Paris est magique.</p>',
+  '<p id="strasse">Die Straße ist lang.</p>',
+  '<p id="mixed">Ça va? İstanbul 42 <i>x</i> Éclair &amp; Straße &lt;3</p>',
+  '<p id="phrase"><word>rock <b>and</b> roll</word> · <word>a&nbsp;priori</word> · <word>rock &amp; roll</word></p>',
+  '<p id="link"><a href="#nowhere">lien <b>gras</b></a> <button>bouton</button></p>',
+  '<p id="listened"><span id="own">écouté</span> libre</p>',
+  '<p><img id="big" src="a.svg" width="120" height="120"> <img id="tall" src="a.svg" width="100" height="300">',
+  ' <img id="wide" src="a.svg" width="101" height="100"></p>',
+].join('\n');
+const F_TAP = section({ id: 'ID1', exp: F_TAP_EXP });
+/** The same content in a `Dic` page made from the template. */
+const F_TAP_ENTRY = [{ id: 'ID1', name: 'Dictionnaire', exp: F_TAP_EXP }];
 
 const SEARCH = 'cmd://dict/searchword?word=';
 
@@ -31,9 +31,9 @@ async function tapWord(t: TapPage, selector: string, word: string, opts?: Parame
   return t.takeCommands();
 }
 
-describe('tap on words', () => {
+describe('tap on words in an entry page', () => {
   it('looks up the word under the finger and leaves the section byte-identical', async () => {
-    const t = await pages.open(F_TAP);
+    const t = await pages.openEntry(F_TAP_ENTRY);
     const before = await sectionHtml(t.page);
     const cases: [string, string, string[]][] = [
       ['#homme', 'homme', [SEARCH + 'l%E2%80%99homme']],
@@ -74,7 +74,7 @@ describe('tap on words', () => {
   });
 
   it('answers a tap on a large image with the image command, small ones with nothing', async () => {
-    const t = await pages.open(F_TAP);
+    const t = await pages.openEntry(F_TAP_ENTRY);
     await t.page.waitForFunction(() => Array.from(document.images).every((i) => i.complete));
     const centre = (id: string) =>
       t.page.evaluate((sel) => {
