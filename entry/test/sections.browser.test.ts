@@ -75,6 +75,20 @@ describe('unfold all', () => {
     expect(await page.evaluate(() => document.querySelector('#ID2 .olvexArrow')!.className)).toBe('olvexArrow arrSideDown');
   });
 
+  it('fold-or-unfold-all folds at once when the first content shows, and unfolds staggered when it is folded', async () => {
+    const page = await f.open(page5(), { clock: true });
+    await page.evaluate(() => olvex_toggleExpDivAll());
+    expect(await page.evaluate(() => getExpandState())).toBe('');
+    await page.evaluate(() => olvex_toggleExpDivAll());
+    await page.clock.runFor(0);
+    expect((await state(page)).shown).toEqual(['ID1child']);
+    await page.clock.runFor(400);
+    expect(await state(page)).toEqual({
+      shown: ['ID1child', 'ID3child', 'ID5child'],
+      urls: [expandUrl('ID2', false), expandUrl('ID4', false)],
+    });
+  });
+
   it('returns 0 on a page without sections', async () => {
     const page = await f.open(entryPage({ body: '<p>none</p>' }));
     expect(await page.evaluate(() => olvex_expandExpDivAll())).toBe(0);
