@@ -134,6 +134,26 @@ describe('3. print layout of a four-section entry, body "black phone"', () => {
   });
 });
 
+describe('3b. print layout of a conjugation page', () => {
+  it('marks the banner and main content and reports at 200 ms', async () => {
+    const page = await f.open({ fragment: 'Cg', fill: { theme: 'black' } }, { clock: true });
+    await page.clock.runFor(1100);
+    const since = (await f.commands(page)).length;
+    const t0 = await page.evaluate(() => Date.now());
+    await page.evaluate(() => switchPrintLayout(0, true, 'cg'));
+    const marked = () =>
+      page.evaluate(() => [document.getElementById('cg_banner')!.classList.contains('printcg'), document.querySelector('.cgMainContent')!.classList.contains('printcg')]);
+    expect([await page.evaluate(() => document.body.className), ...(await marked())]).toEqual(['ink printMode phone', true, true]);
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.cg_print')!).display)).toBe('none');
+    await page.clock.runFor(199);
+    expect(await sent(page, since)).toEqual([]);
+    await page.clock.runFor(1);
+    expect((await sent(page, since)).map((c) => [c.url, c.t - t0])).toEqual([['cmd://dict/printLayoutFinish', 200]]);
+    await page.evaluate(() => switchPrintLayout(0, false, 'cg'));
+    expect([await page.evaluate(() => document.body.className), ...(await marked())]).toEqual(['black phone', false, false]);
+  });
+});
+
 describe('4. wiki images and paging', () => {
   const wiki =
     '<div class="wiki-content" lang="en">' +
@@ -149,7 +169,10 @@ describe('4. wiki images and paging', () => {
     );
     await page.evaluate(() => processWikiDict());
     await page.click('img[alt="Eiffel"]');
-    expect((await sent(page, since)).map((c) => c.url)).toEqual(['cmd://wiki/image/en/File_1.jpg']);
+    // The page's own start-up (domready) runs on real time here: look at the wiki commands only.
+    expect((await sent(page, since)).map((c) => c.url).filter((u) => u.startsWith('cmd://wiki/'))).toEqual([
+      'cmd://wiki/image/en/File_1.jpg',
+    ]);
   });
 
   const wrapperTop = (page: Page, id: string) =>
