@@ -11,7 +11,9 @@ import type { BuildContext } from '../scripts/lib/build-kit.ts';
  *   main.js                    the page script (one classic IIFE)
  *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
  *   style/main.css             page style sheet, from the parts style/main/NN-topic.css
- *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present
+ *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present,
+ *                              its quotation images on the maker's static server, whose origin is
+ *                              entry/settings.json (`staticOrigin`) or OLVEX_STATIC_ORIGIN
  *   style/startup.css          tablet home sheet (empty by design)
  *   style/wiki.css             wiki article sheet, linked by wiki sections (style/wiki.css)
  *   images/…                   our own stand-in images named by the sheets and templates
@@ -25,7 +27,7 @@ import type { BuildContext } from '../scripts/lib/build-kit.ts';
 export async function build(ctx: BuildContext): Promise<void> {
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
   await ctx.write('entry/style/main.css', await concatParts(ctx, 'entry/style/main'));
-  await ctx.write('entry/style/markdown_v2.css', await concatParts(ctx, 'entry/style/markdown_v2'));
+  await ctx.write('entry/style/markdown_v2.css', await withStaticOrigin(ctx, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');
   await ctx.copy('entry/style/wiki.css', 'entry/style/wiki.css');
   await ctx.copy('node_modules/jquery/dist/jquery.min.js', 'entry/jquery.min.js');
@@ -50,4 +52,13 @@ async function networkWarning(ctx: BuildContext): Promise<string> {
   const email = process.env.OLVEX_HELP_EMAIL ?? settings.helpEmail ?? '';
   const escaped = email.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return (await ctx.read('entry/network_warning.html')).replace('%HELP_EMAIL%', escaped);
+}
+
+/** Puts the maker's static-server origin (a setting) in place of `@STATIC_ORIGIN@`. */
+async function withStaticOrigin(ctx: BuildContext, css: string): Promise<string> {
+  const settings = JSON.parse(await ctx.read('entry/settings.json')) as { staticOrigin?: string };
+  const origin = (process.env.OLVEX_STATIC_ORIGIN ?? settings.staticOrigin ?? '').replace(/\/+$/, '');
+  // Only an http(s) origin may go into a url(): nothing that could end the string or the rule.
+  if (origin && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin)) throw new Error(`staticOrigin must be an http(s) origin, got ${JSON.stringify(origin)}`);
+  return css.split('@STATIC_ORIGIN@').join(origin);
 }

@@ -1,0 +1,454 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useEntryPages } from './harness.ts';
+import { cgPage, type Edition } from './fixtures/conjugation-page.ts';
+import type { FillOptions } from '../../stand-ins/template-filler.ts';
+
+// Page globals, as the page's code sees them inside `page.evaluate`.
+declare function olvex_cgSameHeightHeader(): void;
+declare function cgVerbToggle(): void;
+declare function setDictCgStyle(): void;
+declare function __cgNavBarRect(): { top: number; bottom: number; width: number; height: number } | null;
+declare const skipUpdateCgNavSection: boolean;
+
+const pages = useEntryPages();
+const VIEWPORT = { width: 390, height: 700 };
+
+interface OpenCg {
+  edition?: Edition;
+  fill?: FillOptions;
+  clock?: boolean;
+  touch?: boolean;
+  android?: { insetTop?: number };
+  edit?: (html: string) => string;
+}
+
+/** Opens a conjugation page; the host is "linux" unless the fill names one (the load value would be Android's). */
+async function openCg(opts: OpenCg = {}): Promise<Page> {
+  let html = cgPage(pages.templates(), opts.edition ?? 'es', { platform: 'linux', ...opts.fill });
+  if (opts.edit) html = opts.edit(html);
+  const p = await pages.open({ html, clock: opts.clock, touch: opts.touch, android: opts.android, viewport: VIEWPORT });
+  return p.page;
+}
+
+interface Heights {
+  titles: number[];
+  rows: number[][];
+}
+
+/** Rendered heights per section: titles in document order, cells per container. */
+function rendered(page: Page): Promise<Heights[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.cg_section')).map((s) => ({
+      titles: Array.from(s.querySelectorAll<HTMLElement>('.table-col-2 .title')).map((t) => t.getBoundingClientRect().height),
+      rows: Array.from(s.querySelectorAll('.sub-item-container')).map((c) =>
+        Array.from(c.querySelectorAll<HTMLElement>('.sub-item')).map((x) => x.getBoundingClientRect().height),
+      ),
+    })),
+  );
+}
+
+/** Natural heights: every fixed height removed, then measured, then equalised again. */
+async function natural(page: Page): Promise<Heights[]> {
+  await page.evaluate(() => {
+    document.querySelectorAll<HTMLElement>('.cg_section .title, .cg_section .sub-item').forEach((el) => {
+      el.style.height = el.style.minHeight = el.style.maxHeight = '';
+    });
+  });
+  const heights = await rendered(page);
+  await page.evaluate(() => olvex_cgSameHeightHeader());
+  return heights;
+}
+
+/** What the heights must be: titles take their group's maximum, cells their position's. */
+function expected(nat: Heights[], d: number): Heights[] {
+  return nat.map(({ titles, rows }) => {
+    const groupMax = titles.map((_h, c) => {
+      const start = c - (c % d);
+      return Math.max(...titles.slice(start, start + d));
+    });
+    const longest = Math.max(0, ...rows.map((r) => r.length));
+    const posMax = Array.from({ length: longest }, (_x, u) => Math.max(...rows.filter((r) => r.length > u).map((r) => r[u])));
+    return { titles: groupMax, rows: rows.map((r) => r.map((_h, u) => posMax[u])) };
+  });
+}
+
+// The spec's own order: clear, read and write one element after the other.
+const LITERAL = `(() => {
+  const table = document.getElementById('cg_table');
+  const d = table.classList.contains('cg_fr') ? 2 : 3;
+  const px = (el, h) => { el.style.height = el.style.minHeight = el.style.maxHeight = h + 'px'; };
+  for (const section of document.getElementsByClassName('cg_section')) {
+    const titles = [];
+    for (const b of section.getElementsByClassName('table-col-2')) titles.push(...b.getElementsByClassName('title'));
+    const recorded = [];
+    let max = 0;
+    titles.forEach((t, c) => {
+      if (c !== 0 && c % d === 0) { for (let i = 0; i < d; i++) recorded.push(max); max = 0; }
+      t.style.height = t.style.minHeight = t.style.maxHeight = '';
+      max = Math.max(max, parseFloat(getComputedStyle(t).height));
+    });
+    titles.forEach((t, c) => px(t, c < recorded.length ? recorded[c] : max));
+    const rows = Array.from(section.getElementsByClassName('sub-item-container')).map((c) => Array.from(c.getElementsByClassName('sub-item')));
+    const best = [];
+    rows.forEach((r) => r.forEach((cell, u) => {
+      cell.style.height = cell.style.minHeight = cell.style.maxHeight = '';
+      best[u] = Math.max(best[u] || 0, parseFloat(getComputedStyle(cell).height));
+    }));
+    rows.forEach((r) => r.forEach((cell, u) => px(cell, best[u])));
+  }
+})()`;
+
+/** Every fixed height of the table as the inline style holds it. */
+function inlineHeights(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.cg_section .title, .cg_section .sub-item')).map(
+      (el) => `${el.style.height}|${el.style.minHeight}|${el.style.maxHeight}`,
+    ),
+  );
+}
+
+async function layoutCount(page: Page, run: () => Promise<unknown>): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'LayoutCount')!.value;
+  const before = await read();
+  await run();
+  const count = (await read()) - before;
+  await cdp.detach();
+  return count;
+}
+
+describe('equal heights', () => {
+  it.each([
+    ['fr', 2],
+    ['es', 3],
+  ] as const)('%s: titles per group of %i and cells per position, again after a resize', async (edition, d) => {
+    const page = await openCg({ edition });
+    for (const width of [390, 320]) {
+      if (width !== 390) await page.setViewportSize({ width, height: 700 });
+      const nat = await natural(page);
+      const got = await rendered(page);
+      expect(got).toEqual(expected(nat, d));
+      // The fixture is not trivially equal: some group or position really had to grow.
+      expect(JSON.stringify(got)).not.toEqual(JSON.stringify(nat));
+    }
+  });
+
+  it('es: seven titles give 1-3 one height, 4-6 another, the seventh its own', async () => {
+    const page = await openCg({ edition: 'es' });
+    const check = async () => {
+      const [first] = await rendered(page);
+      const t = first.titles;
+      expect(t).toHaveLength(7);
+      expect(new Set(t.slice(0, 3)).size).toBe(1);
+      expect(new Set(t.slice(3, 6)).size).toBe(1);
+      expect(new Set([t[0], t[3], t[6]]).size).toBe(3);
+    };
+    await check();
+    await page.setViewportSize({ width: 330, height: 700 });
+    await check();
+  });
+
+  it('fr: titles in pairs, the fifth title of a section alone', async () => {
+    const page = await openCg({ edition: 'fr' });
+    const [first] = await rendered(page);
+    const t = first.titles;
+    expect([t[0] === t[1], t[2] === t[3], t[1] === t[2]]).toEqual([true, true, false]);
+  });
+
+  it('es: containers of 3, 5 and 4 cells give each position the largest of those that have it', async () => {
+    const page = await openCg({ edition: 'es' });
+    const nat = (await natural(page))[1];
+    const got = (await rendered(page))[1];
+    expect(nat.rows.map((r) => r.length)).toEqual([3, 5, 4]);
+    const at = (u: number) => Math.max(...nat.rows.filter((r) => r.length > u).map((r) => r[u]));
+    expect(got.rows).toEqual(nat.rows.map((r) => r.map((_h, u) => at(u))));
+    // Position 4 exists only in two containers, position 5 only in one.
+    expect(got.rows[1][4]).toBe(nat.rows[1][4]);
+  });
+
+  it.each(['fr', 'es'] as const)('%s: the batched pass writes what the one-by-one pass writes, in at most two layouts', async (edition) => {
+    const page = await openCg({ edition });
+    for (const width of [390, 300]) {
+      await page.setViewportSize({ width, height: 700 });
+      let literal: string[] = [];
+      const literalLayouts = await layoutCount(page, async () => {
+        await page.evaluate(LITERAL);
+        literal = await inlineHeights(page);
+      });
+      const batchedLayouts = await layoutCount(page, () => page.evaluate(() => olvex_cgSameHeightHeader()));
+      expect(await inlineHeights(page)).toEqual(literal);
+      expect(batchedLayouts).toBeLessThanOrEqual(2);
+      expect(literalLayouts).toBeGreaterThan(20);
+    }
+  });
+
+  it('does nothing without cg_table', async () => {
+    const p = await pages.open({ fragment: 'CgPos', fill: { values: { CGTABLE: '<div class="cg_section"><div class="table-col-2"><div class="title">t</div></div></div>' } } });
+    await p.page.evaluate(() => olvex_cgSameHeightHeader());
+    expect(await p.page.evaluate(() => document.querySelector<HTMLElement>('.title')!.getAttribute('style'))).toBeNull();
+  });
+});
+
+/** The bar's rectangle as the set-up took it, and the reference line from it. */
+async function barGeometry(page: Page, ios: boolean) {
+  return page.evaluate((ios) => {
+    const r = __cgNavBarRect()!;
+    const line = r.bottom + (document.body.clientWidth / (r.width + 20)) * (3 * r.height - 5) - (ios ? 18 : 0);
+    return { top: r.top, bottom: r.bottom, width: r.width, height: r.height, line };
+  }, ios);
+}
+
+/** Sets the body's scroll offset and waits for the page's scroll event. */
+async function scrollTo(page: Page, y: number): Promise<void> {
+  await page.evaluate(async (y) => {
+    const done = new Promise((ok) => document.addEventListener('scroll', ok, { once: true }));
+    document.body.scrollTop = y;
+    await done;
+  }, y);
+}
+
+/** The offset that puts section n's top `dy` px below the reference line. */
+function offsetFor(page: Page, n: number, line: number, dy: number): Promise<number> {
+  return page.evaluate(
+    ({ n, line, dy }) => document.getElementById('cgNavSection' + n)!.getBoundingClientRect().top + document.body.scrollTop - line - dy,
+    { n, line, dy },
+  );
+}
+
+function hovered(page: Page): Promise<string[]> {
+  return page.evaluate(() => Array.from(document.querySelectorAll('.cgNavSection.hover')).map((el) => el.id));
+}
+
+/** Records every scrollTop write on the body. */
+function recordScrollWrites(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const proto = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollTop')!;
+    const writes: number[] = [];
+    (window as unknown as { __writes: number[] }).__writes = writes;
+    Object.defineProperty(document.body, 'scrollTop', {
+      configurable: true,
+      get() {
+        return proto.get!.call(this);
+      },
+      set(v: number) {
+        writes.push(v);
+        proto.set!.call(this, v);
+      },
+    });
+  });
+}
+
+const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: number[] }).__writes.slice());
+
+/** A real touch tap on the element's centre (no waiting for the command navigations it starts). */
+async function tap(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const tapItem = (page: Page, n: number) => tap(page, '#cgNavItem' + n);
+
+describe('navigation bar', () => {
+  it('a tap highlights the item, scrolls in 300 ms of clock time and holds the highlight for 5 s', async () => {
+    const page = await openCg({ edition: 'es', clock: true, touch: true });
+    const geo = await barGeometry(page, false);
+    await recordScrollWrites(page);
+    const target = await page.evaluate(() => {
+      const b = document.getElementById('cgNavBar')!.getBoundingClientRect();
+      const section = document.getElementById('cgNavSection3')!;
+      return (document.body.clientWidth / (b.width + 20)) * (section.offsetTop - 3 * b.height - 5);
+    });
+
+    await tapItem(page, 3);
+    expect(await hovered(page)).toEqual(['cgNavItem3']);
+    expect(await page.evaluate(() => skipUpdateCgNavSection)).toBe(true);
+    expect(await writes(page)).toHaveLength(1);
+    await page.clock.runFor(259);
+    expect(await writes(page)).toHaveLength(13);
+    await page.clock.runFor(41);
+    const w = await writes(page);
+    expect(w).toHaveLength(15);
+    expect(w[14]).toBeCloseTo(target, 6);
+    expect(w.every((v, i) => i === 0 || v >= w[i - 1])).toBe(true);
+    expect(await page.evaluate(() => document.body.scrollTop)).toBeCloseTo(target, 0);
+    // No further step.
+    await page.clock.runFor(100);
+    expect(await writes(page)).toHaveLength(15);
+
+    // Scrolling elsewhere during the pause leaves the highlight alone.
+    await scrollTo(page, await offsetFor(page, 1, geo.line, -10));
+    await scrollTo(page, await offsetFor(page, 4, geo.line, -10));
+    expect(await hovered(page)).toEqual(['cgNavItem3']);
+
+    // 5000 ms after the tap the tracking resumes: the section spanning the line is lit.
+    await page.clock.runFor(5000 - 400 - 1);
+    expect(await page.evaluate(() => skipUpdateCgNavSection)).toBe(true);
+    await page.clock.runFor(1);
+    expect(await page.evaluate(() => skipUpdateCgNavSection)).toBe(false);
+    await scrollTo(page, await offsetFor(page, 4, geo.line, -12));
+    expect(await hovered(page)).toEqual(['cgNavItem4']);
+    await scrollTo(page, await offsetFor(page, 2, geo.line, -30));
+    expect(await hovered(page)).toEqual(['cgNavItem2']);
+  });
+
+  it('a section whose top is just below the line is not yet current, just above it is', async () => {
+    const page = await openCg({ edition: 'es' });
+    const geo = await barGeometry(page, false);
+    await scrollTo(page, await offsetFor(page, 3, geo.line, 3));
+    expect(await hovered(page)).toEqual(['cgNavItem2']);
+    await scrollTo(page, await offsetFor(page, 3, geo.line, -3));
+    expect(await hovered(page)).toEqual(['cgNavItem3']);
+  });
+
+  it('on "ios" the scroll target and the reference line are 18 px less than on "linux"', async () => {
+    const results: Record<string, { last: number; lit: string[] }> = {};
+    for (const platform of ['linux', 'ios']) {
+      const page = await openCg({ edition: 'es', clock: true, touch: true, fill: { platform } });
+      const linuxGeo = await barGeometry(page, false);
+      // Section 4's top 9 px above the linux line: below the ios line.
+      await scrollTo(page, await offsetFor(page, 4, linuxGeo.line, -9));
+      const lit = await hovered(page);
+      await scrollTo(page, 0);
+      await recordScrollWrites(page);
+      await tapItem(page, 3);
+      await page.clock.runFor(300);
+      const w = await writes(page);
+      results[platform] = { last: w[w.length - 1], lit };
+    }
+    expect(results.linux.last - results.ios.last).toBeCloseTo(18, 6);
+    expect(results.linux.lit).toEqual(['cgNavItem4']);
+    expect(results.ios.lit).toEqual(['cgNavItem3']);
+  });
+
+  it('a tap on an item without a section only moves the highlight', async () => {
+    const page = await openCg({
+      edition: 'fr',
+      clock: true,
+      touch: true,
+      edit: (html) => html.replace('href="#cgNavSection2"', 'href="cgNavSection2"').replace('href="#cgNavSection4"', 'href="#nowhere"'),
+    });
+    await recordScrollWrites(page);
+    for (const n of [2, 4]) {
+      await tapItem(page, n);
+      expect(await hovered(page)).toEqual(['cgNavItem' + n]);
+    }
+    await page.clock.runFor(400);
+    expect(await writes(page)).toEqual([]);
+    expect(await page.evaluate(() => [skipUpdateCgNavSection, location.hash])).toEqual([false, '']);
+  });
+
+  it('Android: the bar is fixed below the inset past its top, with the holder keeping its room', async () => {
+    const page = await openCg({
+      edition: 'es',
+      fill: { platform: 'android' },
+      android: { insetTop: 24 },
+      edit: (html) => html.replace('<div id="cgNavBar"', '<div id="cgNavBarHolder"></div><div id="cgNavBar"'),
+    });
+    const geo = await barGeometry(page, false);
+    const state = () =>
+      page.evaluate(() => {
+        const bar = document.getElementById('cgNavBar')!;
+        return {
+          fixed: bar.classList.contains('fixSticky'),
+          bg: bar.classList.contains('navBg'),
+          top: bar.style.top,
+          holder: document.getElementById('cgNavBarHolder')!.style.height,
+          width: bar.style.width,
+        };
+      });
+    expect((await state()).width).toBe(geo.width + 'px');
+    await scrollTo(page, Math.ceil(geo.top) + 5);
+    expect(await state()).toEqual({ fixed: true, bg: true, top: '24px', holder: geo.height + 'px', width: geo.width + 'px' });
+    expect(await page.evaluate(() => getComputedStyle(document.getElementById('cgNavBar')!).position)).toBe('fixed');
+    await scrollTo(page, Math.floor(geo.top) - 5);
+    expect(await state()).toEqual({ fixed: false, bg: false, top: '0px', holder: '0px', width: geo.width + 'px' });
+    await page.setViewportSize({ width: 360, height: 700 });
+    await page.waitForFunction(() => document.getElementById('cgNavBar')!.style.width === document.body.clientWidth - 24 + 'px');
+  });
+
+  it('other hosts only get the background past the top', async () => {
+    const page = await openCg({ edition: 'es', fill: { platform: 'ios' } });
+    const geo = await barGeometry(page, true);
+    await scrollTo(page, Math.ceil(geo.top) + 5);
+    expect(await page.evaluate(() => document.getElementById('cgNavBar')!.className)).toBe('cg_es_header navBg');
+  });
+});
+
+describe('verb information, switch and start-up', () => {
+  const classes = (page: Page) =>
+    page.evaluate(() => ['cgVerbIcon', 'cgVerbHead', 'cgVerbInfo'].map((c) => document.querySelector('.' + c)!.className));
+
+  it('cgVerbToggle unfolds and folds on alternate calls, with the exact classes each time', async () => {
+    const page = await openCg({ edition: 'fr' });
+    expect(await classes(page)).toEqual(['cgVerbIcon cgArrUp', 'cgVerbHead', 'cgVerbInfo']);
+    await page.click('.cgVerbHead');
+    const open = await classes(page);
+    expect(open).toEqual(['cgVerbIcon cgArrDown', 'cgVerbHead borderDown', 'cgVerbInfo cgSlideDown']);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.cgVerbInfo')!).opacity === '1');
+    expect(await page.evaluate(() => document.querySelector('.cgVerbInfo')!.getBoundingClientRect().height)).toBeGreaterThan(20);
+    await page.evaluate(() => cgVerbToggle());
+    const shut = await classes(page);
+    expect(shut).toEqual(['cgVerbIcon cgArrUp', 'cgVerbHead', 'cgVerbInfo cgSlideUp']);
+    await page.evaluate(() => cgVerbToggle());
+    expect(await classes(page)).toEqual(open);
+    await page.evaluate(() => cgVerbToggle());
+    expect(await classes(page)).toEqual(shut);
+    await page.waitForFunction(() => document.querySelector('.cgVerbInfo')!.getBoundingClientRect().height === 0);
+  });
+
+  it('a tap on a pronominal tab leaves exactly that tab chosen and changes nothing else', async () => {
+    const page = await openCg({ edition: 'es', touch: true });
+    const outside = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('body *'))
+          .filter((el) => !el.closest('#cg_switch_pronominal'))
+          .map((el) => el.getAttribute('class'))
+          .join(','),
+      );
+    const before = await outside();
+    const active = () => page.evaluate(() => Array.from(document.querySelectorAll('#cg_switch_pronominal .cg_active')).map((el) => el.textContent));
+    const tab = (await page.locator('#cg_switch_pronominal span').boundingBox())!;
+    await page.touchscreen.tap(tab.x + 5, tab.y + 5);
+    expect(await active()).toEqual(['hablarse']);
+    await page.click('#cg_switch_pronominal a:nth-child(3)');
+    expect(await active()).toEqual(['hablárselo']);
+    await page.click('#cg_switch_pronominal a:nth-child(3)');
+    expect(await active()).toEqual(['hablárselo']);
+    expect(await outside()).toBe(before);
+    expect(await page.evaluate(() => location.hash)).toBe('');
+  });
+
+  it('the banner buttons send their commands', async () => {
+    const p = await pages.open({ html: cgPage(pages.templates(), 'fr'), touch: true, viewport: VIEWPORT });
+    for (const sel of ['#leftBtn_cg', '#rightBtn_cg', '#spkBtn']) await tap(p.page, sel);
+    expect((await p.urls()).filter((u) => u !== 'cmd://domready')).toEqual(['cmd://nav/popView', 'cmd://nav/cgMore?from=button', 'cmd://Speak']);
+  });
+
+  it.each([
+    ['hidden, 110 %', 'display:none;width:110%', '105%'],
+    ['hidden, 100 %', 'display:none;width:100%', ''],
+    ['hidden, 90 %', 'display:none;width:90%', ''],
+    ['rendered, 110 %', 'width:110%', ''],
+  ])('setDictCgStyle with a detail block %s', async (_name, style, height) => {
+    const page = await openCg({
+      edition: 'fr',
+      fill: { markers: { '<!--cgexp-->': `<div class="cgDetailWrap" style="${style}"></div>`, '<!--cg_pronominal-->': '', '<!--verbinfo_start-->': '' } },
+    });
+    expect(await page.evaluate(() => [document.querySelector('.cgDetailWrap')!.className, document.getElementById('cg_table')!.style.height])).toEqual([
+      'cgDetailWrap cgInfoDetail',
+      height,
+    ]);
+  });
+
+  it('setDictCgStyle leaves a Cg page without a detail wrap and a CgPos page as they are', async () => {
+    const cg = await openCg({ edition: 'es' });
+    expect(await cg.evaluate(() => document.getElementById('cg_table')!.style.height)).toBe('');
+    const pos = await pages.open({ fragment: 'CgPos', fill: { values: { CGTABLE: '<table id="variation"><tr><td>a</td></tr></table>' } } });
+    const html = () => pos.page.evaluate(() => document.body.innerHTML);
+    const before = await html();
+    await pos.page.evaluate(() => setDictCgStyle());
+    expect(await html()).toBe(before);
+  });
+});
