@@ -25,7 +25,7 @@ async function startPage(options: FakeNativeHostOptions = {}, env = undefined as
   const original = ws.updateTextListGrammarResult.bind(ws);
   vi.spyOn(ws, 'updateTextListGrammarResult').mockImplementation((online: boolean) => {
     // Only passes that get past the visibility gate count.
-    if (!env?.client === false || ws.isWebViewVisible || env?.client === false) passes.push({ online, t: Date.now() });
+    if (!(env ?? { client: true }).client || ws.isWebViewVisible) passes.push({ online, t: Date.now() });
     return original(online);
   });
   const fixture = TestBed.createComponent(ClientWritingComponent);
