@@ -1,0 +1,111 @@
+/**
+ * Night-mode benchmark: three self-styled sections (5,000 elements in all), two
+ * linked sheets of 300 rules and one cross-origin sheet. Prints, in ms: (a) the
+ * first pass, (b) ten more passes, (c) the undo, (d) five theme switches between
+ * night and black, and the growth of (a) from 5k to 20k elements.
+ * Targets: (a) <= 80, (b) <= 5 each with a constant number of copies,
+ * (c) <= 40, (d) <= 130 per switch, growth below 5.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../testkit/chromium.ts';
+import { StaticServer } from '../../stand-ins/static-server.ts';
+import { DIST } from '../../scripts/lib/build-kit.ts';
+import { fillPage, loadTemplates } from '../../stand-ins/template-filler.ts';
+import { bigNightSections, bigSheet } from '../test/fixtures/nightMode-page.ts';
+
+const RUNS = 3;
+// The template files are served as text; the page script is "main.js".
+const ENTRY_TYPES = { res: 'text/plain; charset=utf-8', res_pad: 'text/plain; charset=utf-8' };
+
+interface Figures {
+  elements: number;
+  first: number;
+  again: number[];
+  copies: number[];
+  undo: number;
+  switches: number[];
+}
+
+const inPage = (mode: string): string => `(() => {
+  const w = window;
+  w.__setNightWalkMode('${mode}');
+  const settle = () => document.body.offsetHeight; // the layout the pass leaves behind
+  const time = (fn) => { const t0 = performance.now(); fn(); settle(); return performance.now() - t0; };
+  const copies = () => document.querySelectorAll('style.olvex_custom_night').length;
+  settle();
+  const elements = document.querySelectorAll('.explain_wrap_styleless *').length;
+  document.body.setAttribute('class', 'night phone');
+  const first = time(() => w.mdxAddNightMode());
+  const again = [];
+  const counts = [copies()];
+  for (let i = 0; i < 10; i++) { again.push(time(() => w.mdxAddNightMode())); counts.push(copies()); }
+  const undo = time(() => w.mdxRemoveNightMode());
+  const switches = [];
+  for (let i = 0; i < 5; i++) switches.push(time(() => w.changeExplainStyle(i % 2 ? 'night' : 'black')));
+  return { elements, first, again, copies: counts, undo, switches };
+})()`;
+
+async function measure(
+  browser: Browser,
+  server: StaticServer,
+  far: StaticServer,
+  total: number,
+  run: number,
+  mode = 'batched',
+): Promise<Figures> {
+  const html = fillPage(loadTemplates('res'), 'Dic', {
+    theme: 'default',
+    sections: bigNightSections(total, ['bench-a.css', 'bench-b.css'], `${far.origin}/bench-far.css`),
+  });
+  const url = server.setPage(`/entry/__night-bench-${total}-${run}.html`, html);
+  const context = await browser.newContext();
+  const page: Page = await context.newPage();
+  await page.goto(url);
+  // A text, not a function: the bench runs under tsx, whose name helpers do not exist in the page.
+  const figures = (await page.evaluate(inPage(mode))) as Figures;
+  await context.close();
+  return figures;
+}
+
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x: number): number => Math.round(x * 10) / 10;
+
+export default async function nightModeBench(): Promise<void> {
+  const server = new StaticServer({ root: DIST, typesByName: ENTRY_TYPES });
+  const far = new StaticServer({ root: DIST });
+  await server.listen();
+  await far.listen();
+  server.setPage('/entry/bench-a.css', bigSheet('a', 300));
+  server.setPage('/entry/bench-b.css', bigSheet('b', 300));
+  far.setPage('/bench-far.css', bigSheet('f', 300));
+  const browser = await launchChromium();
+  try {
+    const report: Record<string, unknown> = {};
+    const firstBySize: Record<number, number> = {};
+    for (const total of [5000, 20000]) {
+      const runs: Figures[] = [];
+      for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, server, far, total, r));
+      firstBySize[total] = median(runs.map((f) => f.first));
+      const pick = runs[0];
+      report[`${total / 1000}k`] = {
+        elements: pick.elements,
+        a_firstPass: ms(firstBySize[total]),
+        b_morePasses: { max: ms(median(runs.map((f) => Math.max(...f.again)))), mean: ms(median(runs.map((f) => f.again.reduce((x, y) => x + y, 0) / f.again.length))) },
+        b_nightCopies: pick.copies,
+        c_undo: ms(median(runs.map((f) => f.undo))),
+        d_switches: pick.switches.map(ms),
+        d_perSwitchMax: ms(median(runs.map((f) => Math.max(...f.switches)))),
+      };
+    }
+    // For comparison: the plain document-order walk, whose reads follow each write.
+    const plain: number[] = [];
+    for (let r = 0; r < RUNS; r++) plain.push((await measure(browser, server, far, 5000, r, 'plain')).first);
+    report.a_firstPass_plainWalk_5k = ms(median(plain));
+    report.growth_a_20k_over_5k = Math.round((firstBySize[20000] / firstBySize[5000]) * 100) / 100;
+    for (const [key, value] of Object.entries(report)) console.log(key + ': ' + JSON.stringify(value));
+  } finally {
+    await browser.close();
+    await server.close();
+    await far.close();
+  }
+}
