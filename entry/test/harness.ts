@@ -36,7 +36,7 @@
  * (trapped calls as "name(args)"), `marks()` (page clock time of
  * DOMContentLoaded / load), `requests` (Playwright `request` URLs of non-http
  * navigations, a second witness for the navigation channel; they lack fragments)
- * and `eval(fnOrText)` (page.evaluate). Pages and contexts close after each test.
+ * and `eval(fn, arg?)` (page.evaluate). Pages and contexts close after each test.
  */
 import { afterAll, beforeAll } from 'vitest';
 import { join } from 'node:path';
@@ -99,7 +99,7 @@ export interface EntryPage {
   calls(): Promise<string[]>;
   marks(): Promise<Record<string, number>>;
   requests: string[];
-  eval<R>(fn: string | (() => R)): Promise<R>;
+  eval<R, A = undefined>(fn: string | ((arg: A) => R), arg?: A): Promise<R>;
 }
 
 export interface EntryPages {
@@ -192,7 +192,8 @@ export function useEntryPages(): EntryPages {
           for (const r of await records()) if (r.channel === 'mark' && !(r.url in out)) out[r.url] = r.time;
           return out;
         },
-        eval: <R,>(fn: string | (() => R)) => page.evaluate(fn as () => R),
+        eval: <R, A = undefined>(fn: string | ((arg: A) => R), arg?: A) =>
+          (page.evaluate as (f: unknown, a: unknown) => Promise<R>).call(page, fn, arg),
       };
     },
   };
