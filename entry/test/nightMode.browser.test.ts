@@ -248,7 +248,11 @@ describe('near-parent rule and exclusions', () => {
     expect(await classOf(page, 'ex1')).toBe('olvex_custom_style');
     expect(await count(page, '.expHead.olvex_custom_fixed_style, .expHead > .olvex_custom_fixed_style')).toBe(0);
     expect(await page.evaluate(() => document.querySelector('#svg1')!.getAttribute('class'))).toBeNull();
-    expect(await page.evaluate(() => document.querySelector('#svg1 circle')!.getAttribute('class'))).toBeNull();
+    // in both walks: ID1293531079 has neither links nor style elements, so the second walk runs there
+    for (const svg of ['#svg1', '#svg2']) {
+      expect(await page.evaluate((s) => document.querySelector(s + ' circle')!.getAttribute('class'), svg)).toBeNull();
+      expect(await page.evaluate((s) => (document.querySelector(s + ' circle') as SVGElement).style.color, svg)).toBe('red');
+    }
     expect(errors).toEqual([]);
     expect(logs.filter((l) => l.startsWith('error dom'))).toEqual([]);
   });
