@@ -40,7 +40,7 @@ export async function openWriting(
   browser: BrowserFixture,
   server: StaticServer,
   options: FakeNativeHostOptions = {},
-  setup: { context?: BrowserContextOptions; before?: (page: Page) => Promise<void>; path?: string; wait?: boolean } = {},
+  setup: { context?: BrowserContextOptions; before?: (page: Page) => Promise<unknown>; path?: string; wait?: boolean } = {},
 ): Promise<WritingPage> {
   const context = await browser.newContext(setup.context ?? {});
   await context.addInitScript({ content: await hostInitScript(options) });
