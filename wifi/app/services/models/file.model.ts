@@ -20,3 +20,13 @@ export interface FileModel {
 export interface FileListResponse {
   fileList?: FileModel[];
 }
+
+/** One entry of the file manager's breadcrumb. */
+export interface FileManagerBreadcrumbItem {
+  /** The system directory (a `SystemDirectoryType` value). */
+  readonly systemPath: SystemDirectoryType | string;
+  /** Folder names from the system directory down to this entry, joined by "/"; "" for the directory itself. */
+  readonly filePath: string;
+  /** The label shown. */
+  readonly displayPath: string;
+}

@@ -1,63 +1,158 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NzAlertModule } from 'ng-zorro-antd/alert';
+import { NzBreadCrumbModule } from 'ng-zorro-antd/breadcrumb';
+import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzIconModule } from 'ng-zorro-antd/icon';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { NzPageHeaderModule } from 'ng-zorro-antd/page-header';
+import { NzPopconfirmModule } from 'ng-zorro-antd/popconfirm';
 import { NzTableModule } from 'ng-zorro-antd/table';
+import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { DragAndDropPlaceholderComponent } from '../../../../components/drag-and-drop-placeholder/dnd-placeholder.component';
+import { FileUploadComponent } from '../../../../components/file-upload/file-upload.component';
 import { MenuTriggerComponent } from '../../../../components/menu-trigger/menu-trigger.component';
+import { DragAndDropDirective } from '../../../../directive/drag-and-drop.directive';
+import { apiQueryString } from '../../../../services/api-query';
 import { HttpService } from '../../../../services/http.service';
-import type { FileListResponse } from '../../../../services/models/file.model';
+import { SystemDirectoryType } from '../../../../services/models/constants';
+import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
+import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands } from './file-manager.paths';
 
-/** The screen "文件传输": one folder of the phone at a time. */
+type ListResult = { ok: true; res: FileListResponse } | { ok: false; error: string };
+
+/** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
   selector: 'app-file-manager',
-  imports: [NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, MenuTriggerComponent],
+  imports: [
+    NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, NzBreadCrumbModule, NzButtonModule, NzPopconfirmModule,
+    MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The drag styles reach into the kit's table.
+  encapsulation: ViewEncapsulation.None,
   templateUrl: './file-manager.component.html',
+  styleUrl: './file-manager.component.less',
 })
 export class FileManagerComponent {
   private readonly http = inject(HttpService);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly notification = inject(NzNotificationService);
   private readonly destroyRef = inject(DestroyRef);
+  /** List requests; the newest one wins, so a late answer never replaces a newer folder's list. */
+  private readonly listRequests = new Subject<{ systemPath: string; filePath: string }>();
 
   readonly Utils = Utils;
   readonly currentSystemPath = signal('');
-  readonly currentFilePathList = signal<string[]>([]);
+  readonly currentFilePathList = signal<readonly string[]>([]);
   readonly fileListResponse = signal<FileListResponse | undefined>(undefined);
-  readonly tableData = computed(() => this.fileListResponse()?.fileList ?? []);
+  readonly tableData = computed<FileModel[]>(() => this.fileListResponse()?.fileList ?? []);
+  readonly breadcrumbData = signal<readonly FileManagerBreadcrumbItem[]>([]);
+  /** True until the first list request has ended. */
   readonly isFileListLoading = signal(true);
-  /** Failure text shown above the table; stays while the screen lives. */
+  /** Failure text above the table; stays while the screen lives. */
   readonly errorValue = signal<string | undefined>(undefined);
+  /** The hidden drop-only uploader of the table. */
+  readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
+
+  readonly fileNameSort = fileNameSort;
+  readonly fileSizeSort = fileSizeSort;
+  readonly fileDateSort = fileDateSort;
 
   constructor() {
     inject(Title).setTitle('文件传输');
-    // The matcher consumes "file-manager", the root and the folders.
+    this.listRequests
+      .pipe(
+        switchMap(({ systemPath, filePath }) =>
+          this.http.fetchClientFileList(systemPath, filePath).pipe(
+            map((res): ListResult => ({ ok: true, res })),
+            catchError((error: string) => of<ListResult>({ ok: false, error })),
+          ),
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((result) => {
+        this.isFileListLoading.set(false);
+        if (result.ok) this.fileListResponse.set(result.res);
+        else this.errorValue.set(result.error);
+      });
+    // The route matcher consumes "file-manager", the system directory and every folder: one emission carries all.
     this.route.url.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((segments) => {
-      const systemPath = this.route.snapshot.paramMap.get('systemPath');
+      const systemPath = segments[1]?.path;
       if (!systemPath) {
         this.errorValue.set('路径不存在');
         return;
       }
+      const folders = segments.slice(2).map((s) => s.path);
       this.currentSystemPath.set(systemPath);
-      this.currentFilePathList.set(segments.slice(2).map((s) => s.path));
-      this.refreshCurrentList();
+      this.currentFilePathList.set(folders);
+      this.fetchClientFileList(systemPath, folders);
     });
+  }
+
+  /** Rebuilds the breadcrumb and asks the phone for the folder's list. */
+  fetchClientFileList(systemPath: string, filePathList: readonly string[]): void {
+    this.breadcrumbData.set(breadcrumbItems(systemPath, filePathList, SystemDirectoryType.document));
+    this.listRequests.next({ systemPath, filePath: filePathList.join('/') });
   }
 
   /** Reloads the folder shown. */
   refreshCurrentList(): void {
-    this.http.fetchClientFileList(this.currentSystemPath(), this.currentFilePathList().join('/')).subscribe({
+    this.fetchClientFileList(this.currentSystemPath(), this.currentFilePathList());
+  }
+
+  breadcrumbAction(item: FileManagerBreadcrumbItem): void {
+    void this.router.navigate(folderCommands(item.systemPath, item.filePath.split('/')));
+  }
+
+  backToFileManagerHome(): void {
+    void this.router.navigate(['/options/file-manager']);
+  }
+
+  /** Opens a folder, or downloads a file through a plain link (the phone names the file). */
+  navigateFileModel(file: FileModel): void {
+    const target = entryTarget(this.currentFilePathList(), file.filePath);
+    if (file.isDirectory) {
+      void this.router.navigate(folderCommands(file.systemPath, target.split('/')));
+      return;
+    }
+    const a = document.createElement('a');
+    a.href = `${Utils.baseUrl()}/api/downloadFile?${apiQueryString([['systemPath', file.systemPath], ['filePath', target]])}`;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  }
+
+  /** Deletes an entry on the phone (after the pop-up's OK). */
+  deleteFileModel(file: FileModel): void {
+    this.http.deleteClientFile(file.systemPath, entryTarget(this.currentFilePathList(), file.filePath)).subscribe({
       next: (res) => {
-        this.fileListResponse.set(res);
-        this.isFileListLoading.set(false);
+        if (res?.success === true) {
+          this.refreshCurrentList();
+          this.notification.success('删除成功', '');
+        } else {
+          this.notification.error('删除失败，请重试', '');
+        }
       },
-      error: (text: string) => {
-        this.errorValue.set(text);
-        this.isFileListLoading.set(false);
-      },
+      error: (text: string) => this.errorValue.set(text),
     });
+  }
+
+  uploadFinishEvent(value: boolean): void {
+    console.log('uploadFinishEvent = ' + value);
+    this.refreshCurrentList();
+  }
+
+  /** Files dropped on the table: a batch on the hidden uploader, whose dialog opens running. */
+  uploadFileEvent(files: File[]): void {
+    this.tableFileUpload().uploadFileList(files);
+  }
+
+  popoverConfirmTitle(file: FileModel): string {
+    return file.isDirectory ? '是否确认删除该文件夹?' : '是否确认删除该文件?';
   }
 }
