@@ -162,6 +162,22 @@ describe('when a tap looks up', () => {
   });
 });
 
+describe('installing the gestures', () => {
+  it('installs them once, and again after they were removed', async () => {
+    const t = await pages.open(F_TAP);
+    const at = await t.pointOf('#paris', 'Paris');
+    await t.page.evaluate(() => (window as unknown as { initTouchJump(): void }).initTouchJump());
+    await t.tap(at);
+    expect(await t.takeCommands()).toEqual([SEARCH + 'Paris']);
+    await t.page.evaluate(() => (window as unknown as { __destroyTouchJump(): void }).__destroyTouchJump());
+    await t.tap(at);
+    expect(await t.takeCommands()).toEqual([]);
+    await t.page.evaluate(() => (window as unknown as { initTouchJump(): void }).initTouchJump());
+    await t.tap(at);
+    expect(await t.takeCommands()).toEqual([SEARCH + 'Paris']);
+  });
+});
+
 describe('host-called look-ups', () => {
   it('looks up at a point inside a large target, up to the walk limit', async () => {
     const spans = Array.from({ length: 1500 }, (_, i) => `<span id="s${i}">mot${String.fromCharCode(97 + (i % 26))}</span>`).join(' ');
