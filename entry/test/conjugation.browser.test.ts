@@ -421,7 +421,7 @@ describe('verb information, switch and start-up', () => {
   });
 
   it('the banner buttons send their commands', async () => {
-    const p = await pages.open({ html: cgPage(pages.templates(), 'fr'), touch: true, viewport: VIEWPORT });
+    const p = await pages.open({ html: cgPage(pages.templates(), 'fr', { platform: 'linux' }), hook: 'SUCCESS', touch: true, viewport: VIEWPORT });
     for (const sel of ['#leftBtn_cg', '#rightBtn_cg', '#spkBtn']) await tap(p.page, sel);
     expect((await p.urls()).filter((u) => u !== 'cmd://domready')).toEqual(['cmd://nav/popView', 'cmd://nav/cgMore?from=button', 'cmd://Speak']);
   });
