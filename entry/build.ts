@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BuildContext } from '../scripts/lib/build-kit.ts';
+import { iconFontFace } from './build-icon-font.ts';
 
 /**
  * Builds the entry page program into `dist/entry/`, under the names and
@@ -10,7 +11,8 @@ import type { BuildContext } from '../scripts/lib/build-kit.ts';
  *   res, res_pad               template files (data, copied as they stand)
  *   main.js                    the page script (one classic IIFE)
  *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
- *   style/main.css             page style sheet, from the parts style/main/NN-topic.css
+ *   style/main.css             page style sheet: the embedded icon font (build-icon-font.ts),
+ *                              then the parts style/main/NN-topic.css in name order
  *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present,
  *                              its quotation images on the maker's static server, whose origin is
  *                              entry/settings.json (`staticOrigin`) or OLVEX_STATIC_ORIGIN
@@ -26,7 +28,7 @@ import type { BuildContext } from '../scripts/lib/build-kit.ts';
  */
 export async function build(ctx: BuildContext): Promise<void> {
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
-  await ctx.write('entry/style/main.css', await concatParts(ctx, 'entry/style/main'));
+  await ctx.write('entry/style/main.css', iconFontFace() + (await concatParts(ctx, 'entry/style/main')));
   await ctx.write('entry/style/markdown_v2.css', await withStaticOrigin(ctx, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');
   await ctx.copy('entry/style/wiki.css', 'entry/style/wiki.css');

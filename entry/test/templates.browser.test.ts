@@ -44,6 +44,27 @@ describe('fragments in the browser', () => {
   });
 });
 
+describe('style sheet fonts', () => {
+  it('the embedded icon font loads and draws the four icon classes one em wide', async () => {
+    const icons = ['icon-web-comment-icon', 'icon-web-comment-icon-sel', 'icon-web-link-icon', 'icon-web-link-icon-dark'];
+    const markup = icons.map((c) => `<span class="${c}" style="font-size: 32px"></span>`).join('');
+    const p = await pages.open({ fill: { sections: [{ id: 'ID1', exp: markup }] } });
+    const result = await p.eval(async (classes) => {
+      const faces = await document.fonts.load('32px olvexicon', '\ue900\ue902\ue905\ue906');
+      return {
+        faces: faces.map((f) => `${f.family} ${f.status}`),
+        widths: classes.map((c) => (document.querySelector('.' + c) as HTMLElement).getBoundingClientRect().width),
+        glyphs: classes.map((c) => getComputedStyle(document.querySelector('.' + c)!, '::before').content),
+      };
+    }, icons);
+    expect(result).toEqual({
+      faces: ['olvexicon loaded'],
+      widths: [32, 32, 32, 32],
+      glyphs: ['"\ue900"', '"\ue902"', '"\ue905"', '"\ue906"'],
+    });
+  });
+});
+
 describe('tablet reader welcome page', () => {
   it('a touch adds "-active" once and its end takes it off again', async () => {
     const p = await pages.open({ file: 'res_pad', fragment: 'Bienvenu_reader', touch: true });
