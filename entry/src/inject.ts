@@ -6,9 +6,9 @@
  * downloaded code, and they run unchecked, as does the first `onload` text:
  * running them is this page's job, and the host decides what it sends.
  */
-import { expose, pageGlobal } from './expose.ts';
+import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { firstOnloadText, rewriteDocumentWrite } from './inject-text.ts';
-import { callGlobal, setPageGlobal } from './sections-host.ts';
+import { setPageGlobal } from './sections-host.ts';
 
 const FILTER_TIP = 'filterResultTip';
 const EXAMPLES_MORE_ID = 'liju_auvra_loadmore_container';

@@ -4,10 +4,11 @@
  * `cmd://dict/printLayoutFinish`), the wiki images, the word thumbnail's tap
  * and the page offset routines.
  */
-import { expose } from './expose.ts';
+import { callGlobal, expose } from './expose.ts';
 import { getWikiDictImg, processWikiDict } from './print-wiki.ts';
 import { olvex_expandExpDivAll } from './sections-fold.ts';
-import { callGlobal, sendCommand, setPageGlobal } from './sections-host.ts';
+import { sendCommand } from './bridge.ts';
+import { setPageGlobal } from './sections-host.ts';
 
 const CG_DELAY_MS = 200;
 /** Section k unfolds at 100 ms × k; the page is ready one step after the last. */

@@ -6,7 +6,7 @@
  * A section is a wrapper (`explain_wrap` or `explain_wrap_styleless`) whose id
  * is the section id; its content is the element with the id + "child".
  */
-import { sendCommand } from './sections-host.ts';
+import { sendCommand } from './bridge.ts';
 import { scrollToCurrSection, sectionList } from './sections-scroll.ts';
 
 const ARROW_UNFOLDED = 'olvexArrow arrSideDown';

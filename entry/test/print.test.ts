@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeCommandPart, imageFileName, wikiImageCommand } from '../src/print-wiki.ts';
+import { escapeCommandPart, imageFileName, wikiImageCommand } from '../src/print-command.ts';
 
 describe('wiki image command', () => {
   it.each([
