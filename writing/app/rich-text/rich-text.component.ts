@@ -4,6 +4,7 @@ import type { ArticleRecord, ParagraphNode } from '../models/article';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
+import { StorageService } from '../services/storage.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
 
@@ -58,6 +59,7 @@ export class RichTextComponent implements OnInit {
   private readonly hostBridgeService = inject(HostBridgeService);
   private readonly writingService = inject(WritingService);
   private readonly i18nService = inject(I18nService);
+  private readonly storageService = inject(StorageService);
   private readonly area = viewChild.required<ElementRef<HTMLTextAreaElement>>('area');
 
   /** The article to show. */
@@ -117,17 +119,16 @@ export class RichTextComponent implements OnInit {
     if (this.env.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
   }
 
+  /** Enter and paste ask for an online pass while automatic checking is on. */
   onEnter(): void {
-    if (this.writingService.clientAutoCheckGrammar) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+    if (this.autoCheck) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
   }
 
   onPaste(): void {
-    if (this.writingService.clientAutoCheckGrammar) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+    if (this.autoCheck) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
   }
 
-  /** Lets a test drive a change without a text area (as the editor's change report would). */
-  __report(lines: string[]): void {
-    this.area().nativeElement.value = lines.join('\n');
-    this.valueChange();
+  private get autoCheck(): boolean {
+    return this.env.client ? this.writingService.clientAutoCheckGrammar : this.storageService.autoCheckGrammar;
   }
 }

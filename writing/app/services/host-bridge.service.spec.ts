@@ -103,6 +103,12 @@ describe('HostBridgeService answers', () => {
     await settle();
     third.host.release('quarix.getOpenaiResponse', '{oops');
     expect(await message(bad)).toBe('error');
+    TestBed.resetTestingModule();
+    const fourth = setUpHost({ hold: ['quarix.getOpenaiResponse'] });
+    const none = firstValueFrom(bridge().getOpenaiResponse('/writer/grammar', { text: 'x' }));
+    await settle();
+    fourth.host.release('quarix.getOpenaiResponse', null);
+    expect(await message(none)).toBe('error');
   });
 
   it('sends the article as plain text without the title, and {} for no suggestion at the caret', async () => {

@@ -98,6 +98,8 @@ export class HostBridgeService {
   getOpenaiResponse(query: string, body: object): Observable<unknown> {
     return from(
       this.callWithAnswer(NativeMethod.getOpenaiResponse, { query, body }).then((answer) => {
+        // The bridge hands an empty reply on as no value: the same failure as the empty text.
+        if (answer === undefined || answer === null) throw new WritingError(GENERIC_ERROR);
         if (typeof answer !== 'string') return answer;
         if (answer === '') throw new WritingError(GENERIC_ERROR);
         // Our bridge carries the host's answer as text at times; decode it once.
