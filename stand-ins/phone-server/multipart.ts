@@ -109,7 +109,7 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
     );
   });
 
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     let ended = false;
     req.on('end', () => (ended = true));
     req.on('close', () => {
@@ -123,7 +123,10 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
       fail(400, { message: `bad multipart body: ${(err as Error).message}` });
     });
     bb.on('close', () => {
-      Promise.all(writes).then(async () => {
+      void Promise.allSettled(writes).then(async (settled) => {
+        if (result.aborted) return;
+        const broken = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+        if (broken) fail(400, { message: `bad multipart body: ${(broken.reason as Error)?.message ?? broken.reason}` });
         const files = result.parts.filter((p) => p.filename !== null);
         if (result.parts.length !== 1 || files.length !== 1) fail(400, { message: `expected exactly one file part, got ${result.parts.length} parts` });
         if (result.failure) {
@@ -131,7 +134,7 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
           result.written = [];
         }
         resolve(result);
-      }, reject);
+      });
     });
     (opts.bytesPerSec ? req.pipe(throttle(opts.bytesPerSec)) : req).pipe(bb);
   });

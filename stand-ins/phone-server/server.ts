@@ -77,6 +77,8 @@ export class PhoneServer {
   private files!: FileSpace;
   private clock: number | null = null;
   private seq = 0;
+  /** Dropped requests by "op?query", until when a resend of them is dropped too. */
+  private readonly dropped = new Map<string, number>();
   private readonly appDir: string;
   private readonly entryDir: string;
 
@@ -140,6 +142,7 @@ export class PhoneServer {
     this.libraries.reset();
     this.lookup.reset();
     this.faults.clear();
+    this.dropped.clear();
     this.log.length = 0;
     this.problems.length = 0;
     this.clock = null;
@@ -204,8 +207,15 @@ export class PhoneServer {
     const missing = operation.keys.find((k) => !Object.hasOwn(values, k));
     if (missing) return this.send(res, json({ message: `missing ${missing}` }, 400), req);
 
+    // Chromium resends a request on each idle kept-alive connection that closes without an answer;
+    // drop those resends too (for a second), so the page sees the failure as a phone that went away gives it.
+    const dropKey = `${op}?${record.rawQuery}`;
+    if ((this.dropped.get(dropKey) ?? 0) > Date.now()) return void req.socket.destroy();
     const fault = this.faults.take(op, { values: params.map(([, v]) => v) });
-    if (fault?.mode === 'drop') return void req.socket.destroy();
+    if (fault?.mode === 'drop') {
+      this.dropped.set(dropKey, Date.now() + 1000);
+      return void req.socket.destroy();
+    }
     if (fault?.mode === 'hang') return;
     if (fault?.mode === 'status') return this.send(res, faultAnswer(fault), req);
     if (fault?.mode === 'delay') await sleep(fault.ms);

@@ -20,5 +20,6 @@ export const OPTION_CHILDREN: Routes = [
   { path: 'dict-manager', component: DictManagerComponent },
   { path: 'speech-manager', component: SpeechManagerComponent },
   { path: 'dict-explain', component: DictExplainComponent },
-  { path: '', pathMatch: 'full', redirectTo: 'file-manager' },
+  // Straight to the document folder: the router applies one redirect per level, so '' → 'file-manager' would stop there.
+  { path: '', pathMatch: 'full', redirectTo: 'file-manager/doc' },
 ];
