@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useEntryPages } from './harness.ts';
+import { START_CALLS, useEntryPages } from './harness.ts';
 import { cgPage, type Edition } from './fixtures/conjugation-page.ts';
 import type { FillOptions } from '../../stand-ins/template-filler.ts';
 
@@ -8,6 +8,8 @@ import type { FillOptions } from '../../stand-ins/template-filler.ts';
 declare function olvex_cgSameHeightHeader(): void;
 declare function cgVerbToggle(): void;
 declare function setDictCgStyle(): void;
+declare function initCgNavBar(): void;
+declare function __destroyCgNavBar(): void;
 declare function __cgNavBarRect(): { top: number; bottom: number; width: number; height: number } | null;
 declare const skipUpdateCgNavSection: boolean;
 
@@ -36,28 +38,34 @@ interface Heights {
   rows: number[][];
 }
 
+const MEASURE = `Array.from(document.querySelectorAll('.cg_section')).map((s) => ({
+  titles: Array.from(s.querySelectorAll('.table-col-2 .title')).map((t) => t.getBoundingClientRect().height),
+  rows: Array.from(s.querySelectorAll('.sub-item-container')).map((c) =>
+    Array.from(c.querySelectorAll('.sub-item')).map((x) => x.getBoundingClientRect().height)),
+}))`;
+
 /** Rendered heights per section: titles in document order, cells per container. */
 function rendered(page: Page): Promise<Heights[]> {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('.cg_section')).map((s) => ({
-      titles: Array.from(s.querySelectorAll<HTMLElement>('.table-col-2 .title')).map((t) => t.getBoundingClientRect().height),
-      rows: Array.from(s.querySelectorAll('.sub-item-container')).map((c) =>
-        Array.from(c.querySelectorAll<HTMLElement>('.sub-item')).map((x) => x.getBoundingClientRect().height),
-      ),
-    })),
-  );
+  return page.evaluate(MEASURE) as Promise<Heights[]>;
 }
 
-/** Natural heights: every fixed height removed, then measured, then equalised again. */
-async function natural(page: Page): Promise<Heights[]> {
-  await page.evaluate(() => {
-    document.querySelectorAll<HTMLElement>('.cg_section .title, .cg_section .sub-item').forEach((el) => {
+/** Natural heights: every fixed height removed and measured, then equalised again (one task, so no resize can come between). */
+function natural(page: Page): Promise<Heights[]> {
+  return page.evaluate(`(() => {
+    document.querySelectorAll('.cg_section .title, .cg_section .sub-item').forEach((el) => {
       el.style.height = el.style.minHeight = el.style.maxHeight = '';
     });
-  });
-  const heights = await rendered(page);
-  await page.evaluate(() => olvex_cgSameHeightHeader());
-  return heights;
+    const heights = ${MEASURE};
+    olvex_cgSameHeightHeader();
+    return heights;
+  })()`) as Promise<Heights[]>;
+}
+
+/** Resizes the viewport and waits until the page has handled the resize event. */
+async function resize(page: Page, width: number): Promise<void> {
+  const handled = page.evaluate(() => new Promise<void>((ok) => window.addEventListener('resize', () => ok(), { once: true })));
+  await page.setViewportSize({ width, height: 700 });
+  await handled;
 }
 
 /** What the heights must be: titles take their group's maximum, cells their position's. */
@@ -126,7 +134,7 @@ describe('equal heights', () => {
   ] as const)('%s: titles per group of %i and cells per position, again after a resize', async (edition, d) => {
     const page = await openCg({ edition });
     for (const width of [390, 320]) {
-      if (width !== 390) await page.setViewportSize({ width, height: 700 });
+      if (width !== 390) await resize(page, width);
       const nat = await natural(page);
       const got = await rendered(page);
       expect(got).toEqual(expected(nat, d));
@@ -146,7 +154,7 @@ describe('equal heights', () => {
       expect(new Set([t[0], t[3], t[6]]).size).toBe(3);
     };
     await check();
-    await page.setViewportSize({ width: 330, height: 700 });
+    await resize(page, 330);
     await check();
   });
 
@@ -170,8 +178,8 @@ describe('equal heights', () => {
 
   it.each(['fr', 'es'] as const)('%s: the batched pass writes what the one-by-one pass writes, in at most two layouts', async (edition) => {
     const page = await openCg({ edition });
-    for (const width of [390, 300]) {
-      await page.setViewportSize({ width, height: 700 });
+    for (const width of [300, 390]) {
+      await resize(page, width);
       let literal: string[] = [];
       const literalLayouts = await layoutCount(page, async () => {
         await page.evaluate(LITERAL);
@@ -368,6 +376,22 @@ describe('navigation bar', () => {
     await page.waitForFunction(() => document.getElementById('cgNavBar')!.style.width === document.body.clientWidth - 24 + 'px');
   });
 
+  it('set up twice, the bar still scrolls once per tap; taken down, it no longer follows the scroll', async () => {
+    const page = await openCg({ edition: 'es', clock: true, touch: true });
+    const geo = await barGeometry(page, false);
+    await page.evaluate(() => initCgNavBar());
+    await recordScrollWrites(page);
+    await tapItem(page, 2);
+    await page.clock.runFor(300);
+    expect(await writes(page)).toHaveLength(15);
+    const navBg = () => page.evaluate(() => document.getElementById('cgNavBar')!.classList.contains('navBg'));
+    await scrollTo(page, Math.ceil(geo.top) + 5);
+    expect(await navBg()).toBe(true);
+    await page.evaluate(() => __destroyCgNavBar());
+    await scrollTo(page, 0);
+    expect(await navBg()).toBe(true);
+  });
+
   it('other hosts only get the background past the top', async () => {
     const page = await openCg({ edition: 'es', fill: { platform: 'ios' } });
     const geo = await barGeometry(page, true);
@@ -418,6 +442,17 @@ describe('verb information, switch and start-up', () => {
     expect(await active()).toEqual(['hablárselo']);
     expect(await outside()).toBe(before);
     expect(await page.evaluate(() => location.hash)).toBe('');
+  });
+
+  it('start-up runs the nav bar set-up while parsing, then init_cgpage, the DOM-ready step and the touch look-up', async () => {
+    const trap = [...START_CALLS, 'olvex_addDomReadyListener', 'initTouchJump', 'addAndroidActiveSupport', 'addSafeAreaSupport'];
+    const linux = await pages.open({ html: cgPage(pages.templates(), 'fr', { platform: 'linux' }), trap, viewport: VIEWPORT });
+    await linux.page.waitForFunction(() => document.readyState === 'complete');
+    expect(await linux.calls()).toEqual(['initCgNavBar()', 'init_cgpage()', 'olvex_addDomReadyListener()', 'initTouchJump()']);
+    const android = await pages.open({ html: cgPage(pages.templates(), 'fr', { platform: 'android' }), android: { insetTop: 24 }, trap, viewport: VIEWPORT });
+    await android.page.waitForFunction(() => document.readyState === 'complete');
+    expect((await android.calls()).slice(0, 5)).toEqual(['initCgNavBar()', 'init_cgpage()', 'addAndroidActiveSupport()', 'addSafeAreaSupport()', 'olvex_addDomReadyListener()']);
+    expect(await android.page.evaluate(() => getComputedStyle(document.getElementById('cg_banner')!).paddingTop)).toBe('34px');
   });
 
   it('the banner buttons send their commands', async () => {
