@@ -85,3 +85,37 @@ describe('stand-in phone uploads and timing switches', () => {
     expect(phone.server.address()).toMatchObject({ address: '127.0.0.1' });
   });
 });
+
+describe('stand-in phone static files', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/index.html', 'text/html; charset=utf-8'],
+    ['/light.css', 'text/css; charset=utf-8'],
+    ['/dark.css', 'text/css; charset=utf-8'],
+    ['/assets/img/es_logo.png', 'image/png'],
+    ['/assets/img/de_logo.png', 'image/png'],
+    // The framed entry page resolves its assets against the app's folder.
+    ['/main.js', 'text/javascript; charset=utf-8'],
+    ['/style/main.css', 'text/css; charset=utf-8'],
+    ['/jquery.min.js', 'text/javascript; charset=utf-8'],
+  ])('%s is served as %s', async (path, type) => {
+    const res = await fetch(phone.origin + path);
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, type]);
+    expect(Number(res.headers.get('content-length'))).toBeGreaterThan(0);
+  });
+
+  it.each(['/nothing.js', '/..%2Fpackage.json', '/%2E%2E/%2E%2E/etc/passwd', '/assets/../../package.json'])('%s is 404', async (path) => {
+    expect((await fetch(phone.origin + path)).status).toBe(404);
+  });
+
+  it('the theme sheets and the page script take delay and status switches', async () => {
+    await phone.reset();
+    phone.setFault({ op: 'dark.css', mode: 'status', code: 404, times: 1 });
+    phone.setFault({ op: 'main.js', mode: 'delay', ms: 250, times: 1 });
+    expect((await fetch(phone.origin + '/dark.css')).status).toBe(404);
+    expect((await fetch(phone.origin + '/dark.css')).status).toBe(200);
+    const t0 = Date.now();
+    expect((await fetch(phone.origin + '/main.js')).status).toBe(200);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(240);
+  });
+});
