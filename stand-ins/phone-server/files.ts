@@ -6,20 +6,12 @@ import { createReadStream } from 'node:fs';
 import { lstat, readdir, realpath, rm, stat } from 'node:fs/promises';
 import { basename, join, resolve, sep } from 'node:path';
 import { contentType } from '../static-server.ts';
+import type { FileModel } from '../../wifi/app/services/models/file.model.ts';
 import { ApiError, type Answer, json } from './answers.ts';
 import { type EntryFlags, ROOTS } from './fixtures.ts';
 
-/** One entry of a listing, as the phone answers it. */
-export interface FileModel {
-  fileName: string;
-  filePath: string;
-  systemPath: string;
-  isDirectory: boolean;
-  fileSize: number;
-  fileDate: number;
-  tag: string;
-  canDelete: boolean;
-}
+/** One entry of a listing, as the phone answers it (the app's record). */
+export type { FileModel };
 
 const BIG_FOLDER = /^big-(\d{1,6})$/;
 

@@ -5,6 +5,7 @@
  */
 import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import type { DictInfo } from '../../wifi/app/services/models/dict.model.ts';
 
 /** The phone's root areas, as `systemPath` values. */
 export const ROOTS = ['doc', 'lib', 'reader', 'share'] as const;
@@ -68,15 +69,8 @@ export async function writeSampleTree(dir: string): Promise<void> {
   for (const p of paths) await utimes(join(dir, p), SAMPLE_MTIME, SAMPLE_MTIME);
 }
 
-/** One library as the phone lists it, plus the stand-in's own flags. */
-export interface LibraryFixture {
-  dictID: string | number;
-  dicName: string;
-  detailInfo: string;
-  dictTextInfo: string;
-  visible: boolean;
-  expand: boolean;
-  charConversion: number;
+/** One library as the phone lists it (the app's record), plus the stand-in's own flags. */
+export interface LibraryFixture extends DictInfo {
   /** Toggles answer `false`. */
   refuse?: boolean;
   /** Deleting answers `false`. */

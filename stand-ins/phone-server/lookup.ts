@@ -5,25 +5,14 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { OnlineDicData } from '../../wifi/app/services/models/explain.model.ts';
 import { ApiError, type Answer, json, text } from './answers.ts';
 import { HEADWORDS, type Scenario, SCENARIOS, SPOKEN_WORDS, defaultScenario } from './fixtures.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
-/** One online section as the phone answers it. */
-export interface OnlineDicData {
-  uuid: string;
-  sectionStyle: number;
-  exp: string;
-  injectHtml: string;
-  appendHtml: boolean;
-  injectJs: string;
-  fullPage: boolean;
-  javascript: string;
-  loadStatus: number;
-  isLocalDict: boolean;
-  sectionId: string;
-}
+/** One online section as the phone answers it (the app's record). */
+export type { OnlineDicData };
 
 /** The folded local section and the folded online one that fails; both expand on request. */
 export const EXPAND_LOCAL = 'ID1559491189';
