@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { START_CALLS, useEntryPages } from './harness.ts';
-import { cgPage, type Edition } from './fixtures/conjugation-page.ts';
+import { cgPage, ONE_BY_ONE_HEIGHTS, type Edition } from './fixtures/conjugation-page.ts';
 import type { FillOptions } from '../../stand-ins/template-filler.ts';
 
 // Page globals, as the page's code sees them inside `page.evaluate`.
@@ -81,32 +81,6 @@ function expected(nat: Heights[], d: number): Heights[] {
   });
 }
 
-// The spec's own order: clear, read and write one element after the other.
-const LITERAL = `(() => {
-  const table = document.getElementById('cg_table');
-  const d = table.classList.contains('cg_fr') ? 2 : 3;
-  const px = (el, h) => { el.style.height = el.style.minHeight = el.style.maxHeight = h + 'px'; };
-  for (const section of document.getElementsByClassName('cg_section')) {
-    const titles = [];
-    for (const b of section.getElementsByClassName('table-col-2')) titles.push(...b.getElementsByClassName('title'));
-    const recorded = [];
-    let max = 0;
-    titles.forEach((t, c) => {
-      if (c !== 0 && c % d === 0) { for (let i = 0; i < d; i++) recorded.push(max); max = 0; }
-      t.style.height = t.style.minHeight = t.style.maxHeight = '';
-      max = Math.max(max, parseFloat(getComputedStyle(t).height));
-    });
-    titles.forEach((t, c) => px(t, c < recorded.length ? recorded[c] : max));
-    const rows = Array.from(section.getElementsByClassName('sub-item-container')).map((c) => Array.from(c.getElementsByClassName('sub-item')));
-    const best = [];
-    rows.forEach((r) => r.forEach((cell, u) => {
-      cell.style.height = cell.style.minHeight = cell.style.maxHeight = '';
-      best[u] = Math.max(best[u] || 0, parseFloat(getComputedStyle(cell).height));
-    }));
-    rows.forEach((r) => r.forEach((cell, u) => px(cell, best[u])));
-  }
-})()`;
-
 /** Every fixed height of the table as the inline style holds it. */
 function inlineHeights(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -182,7 +156,7 @@ describe('equal heights', () => {
       await resize(page, width);
       let literal: string[] = [];
       const literalLayouts = await layoutCount(page, async () => {
-        await page.evaluate(LITERAL);
+        await page.evaluate(ONE_BY_ONE_HEIGHTS);
         literal = await inlineHeights(page);
       });
       const batchedLayouts = await layoutCount(page, () => page.evaluate(() => olvex_cgSameHeightHeader()));
