@@ -63,9 +63,13 @@ function natural(page: Page): Promise<Heights[]> {
 
 /** Resizes the viewport and waits until the page has handled the resize event. */
 async function resize(page: Page, width: number): Promise<void> {
-  const handled = page.evaluate(() => new Promise<void>((ok) => window.addEventListener('resize', () => ok(), { once: true })));
+  // The listener must be in place before the viewport changes: register it first.
+  await page.evaluate(() => {
+    const w = window as unknown as { __resized?: Promise<void> };
+    w.__resized = new Promise<void>((ok) => window.addEventListener('resize', () => ok(), { once: true }));
+  });
   await page.setViewportSize({ width, height: 700 });
-  await handled;
+  await page.evaluate(() => (window as unknown as { __resized: Promise<void> }).__resized);
 }
 
 /** What the heights must be: titles take their group's maximum, cells their position's. */
