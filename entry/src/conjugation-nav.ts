@@ -8,6 +8,7 @@ import { pageGlobal } from './expose.ts';
 import { olvex_cgSameHeightHeader } from './conjugation-height.ts';
 import { smoothScrollTo } from './conjugation-scroll.ts';
 import { scrollElement } from './sections-host.ts';
+import { isPlatform } from './quirks.ts';
 
 const SCROLL_MS = 300;
 /** How long the highlight keeps the tapped item. */
@@ -33,13 +34,8 @@ const state = {
   onResizeWidth: null as (() => void) | null,
 };
 
-function isIos(): boolean {
-  return pageGlobal('gPlatform') === 'ios';
-}
-
-function isAndroid(): boolean {
-  return pageGlobal('gPlatform') === 'android';
-}
+const isIos = (): boolean => isPlatform('ios');
+const isAndroid = (): boolean => isPlatform('android');
 
 function bodyWidth(): number {
   return document.body.clientWidth;

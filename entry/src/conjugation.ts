@@ -4,12 +4,13 @@
  * layout fix. The navigation bar is `conjugation-nav.ts`, the equal grid
  * heights `conjugation-height.ts`, the smooth scroll `conjugation-scroll.ts`.
  */
-import { callGlobal, expose, pageGlobal } from './expose.ts';
+import { callGlobal, expose } from './expose.ts';
 import { olvex_cgSameHeightHeader } from './conjugation-height.ts';
 import { __cgNavBarRect, __destroyCgNavBar, cgNavSectionClick, initCgNavBar } from './conjugation-nav.ts';
 import { easeInOut, smoothScrollTo } from './conjugation-scroll.ts';
 import { popViewBtnClick, spkBtnClick } from './header.ts';
 import { sendCommand } from './bridge.ts';
+import { isPlatform } from './quirks.ts';
 
 function byClass(name: string): HTMLElement[] {
   return Array.prototype.slice.call(document.getElementsByClassName(name)) as HTMLElement[];
@@ -110,7 +111,7 @@ export function init_cgpage(): void {
   on('title_cg_hint', cgMoreClick);
   on('spkBtn', spkBtnClick);
   on('cg_switch_pronominal', cgSwitchClick);
-  if (pageGlobal('gPlatform') === 'android') {
+  if (isPlatform('android')) {
     callGlobal('addAndroidActiveSupport');
     callGlobal('addSafeAreaSupport');
   }

@@ -5,13 +5,12 @@
  */
 import { expose, pageGlobal } from './expose.ts';
 import { sendCommand } from './bridge.ts';
+import { userAgentBeginsWithHostMarker } from './quirks.ts';
 
 const PENDING_CLASS = 'olvex_pending_load';
 /** The one dictionary section whose content changes the host wants to hear about. */
 const WATCHED_SECTION_ID = 'ID1559491189';
 const WATCH_REPORT_DELAY_MS = 300;
-/** Host web views' user agents start with this word; they need no change reports. */
-const HOST_UA_MARKER = 'quarix';
 
 let watchedSectionObserver: MutationObserver | null = null;
 
@@ -72,7 +71,8 @@ function clearWatchTimers(): void {
  * 300 ms after it. Skipped when the user agent begins with the host marker.
  */
 export function olvex_specificDicJsDomObserver(): void {
-  if (String(navigator.userAgent).indexOf(HOST_UA_MARKER) === 0) return;
+  // Host web views whose user agent starts with the marker need no change reports.
+  if (userAgentBeginsWithHostMarker()) return;
   try {
     clearWatchTimers();
     if (watchedSectionObserver) watchedSectionObserver.disconnect();

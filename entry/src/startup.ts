@@ -9,6 +9,7 @@
  */
 import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { sendCommand } from './bridge.ts';
+import { isPlatform } from './quirks.ts';
 import './startup-observers.ts';
 
 const DOM_READY_DELAY_MS = 100;
@@ -56,7 +57,7 @@ export function init_padbanner(): void {
 
 /** Android: pads the status-bar banners by the web view's top safe-area inset plus 10 px. */
 export function addSafeAreaSupport(): void {
-  if (pageGlobal<string>('gPlatform') !== 'android') return;
+  if (!isPlatform('android')) return;
   const util = pageGlobal<Window['htmlutil']>('htmlutil');
   if (!util || typeof util.getSafeAreaInsetTop !== 'function') return;
   try {
@@ -78,7 +79,7 @@ export function olvex_commonInitDic(): void {
   window.addEventListener('DOMContentLoaded', initTouchJumpOnReady, false);
   callGlobal('olvex_injectOnlineScriptDidFinish');
   callGlobal('olvex_addDomReadyListener');
-  if (pageGlobal<string>('gPlatform') === 'android') callGlobal('addAndroidActiveSupport');
+  if (isPlatform('android')) callGlobal('addAndroidActiveSupport');
   setTimeout(() => callGlobal('setDictExpStyle'), LAYOUT_FIX_DELAY_MS);
   callGlobal('olvexBodyClick');
 }
@@ -130,7 +131,7 @@ export function olvex_addDomReadyListener(): void {
 export function setDictExpStyle(): void {
   const body = document.body;
   const pad = document.getElementsByClassName('pad')[0] as HTMLElement | undefined;
-  if (pageGlobal<string>('gPlatform') === 'android' && pad && body) {
+  if (isPlatform('android') && pad && body) {
     pad.style.backgroundSize = '100% ' + body.clientHeight / 5 + 'px';
   }
   const expBody = document.getElementById('expBody');

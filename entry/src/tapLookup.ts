@@ -7,6 +7,7 @@
 import { expose, pageGlobal } from './expose.ts';
 import { can_walkin, can_walkin_tag, isOlvex, ov_processNode, ov_removeOlvexTag, ov_unWalk, ov_walk } from './tapLookup-walk.ts';
 import { isLetterAt, olvex_generateSearchWordCmd, ov_isAlpha } from './tapLookup-word.ts';
+import { userAgentHasHostMarker } from './quirks.ts';
 
 declare global {
   interface Window {
@@ -27,8 +28,6 @@ const TAP_SLOP = 5;
 const TAP_MAX_MS = 500;
 /** Both rendered sides of an image must exceed this to report a tap on it. */
 const IMAGE_MIN_SIDE = 100;
-/** The host web views carry this word in their user agent; only they look up on a single tap. */
-const HOST_UA_MARKER = 'quarix';
 
 interface PointEvent {
   clientX?: number;
@@ -147,7 +146,8 @@ function initTouchJump(): void {
   document.addEventListener('touchstart', onTouchStart, false);
   document.addEventListener('touchmove', onTouchMove, false);
   document.addEventListener('selectionchange', onSelectionChange, false);
-  if (navigator.userAgent.indexOf(HOST_UA_MARKER) >= 0) document.addEventListener('touchend', olvex_bindTouchEvent, false);
+  // Only the app's web views look up on a single tap.
+  if (userAgentHasHostMarker()) document.addEventListener('touchend', olvex_bindTouchEvent, false);
   document.addEventListener('dblclick', olvex_bindDoubleClickEvent, false);
 }
 
