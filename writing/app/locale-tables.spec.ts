@@ -52,7 +52,74 @@ const QUOTED: Array<[string, string, string]> = [
   ['雅思（9分）', 'IELTS (Score:9)', '雅思（9分）'],
   ['诚恳婉转', 'Sincere and Polite', '诚恳婉转'],
   ['5级', 'Level 5', '5级'],
+  ['aiwriting.action.complete.again', 'Continue Writing', '续写'],
+  ['aiwriting.action.copy.button', 'Copy', '复制'],
+  ['aiwriting.action.copy.failure', 'Copy failed. Your browser does not have permission to access the clipboard. Please try copying manually.', '复制失败，您的浏览器没有权限访问剪贴板，请尝试手动复制'],
+  ['aiwriting.action.copy.success', 'Copied to Clipboard', '已复制到剪贴板'],
+  ['aiwriting.action.insertnewline', 'Insert Below', '在下方插入'],
+  ['aiwriting.action.rewrite', 'Rewrite', '重写'],
+  ['aiwriting.change.level', 'Difficulty Level', '难度等级'],
+  ['aiwriting.change.tone', 'Style', '风格'],
+  ['aiwriting.change.translate.style', 'Translation Style', '翻译风格'],
+  ['aiwriting.change.wordlimit', 'Word Limit', '字数限制'],
+  ['aiwriting.complete.language', 'Expansion Language', '扩写语言'],
+  ['aiwriting.corvane', 'Generate Article', '生成文章'],
+  ['aiwriting.corvane.language', 'Topic Language', '主题语言'],
+  ['aiwriting.discard.content', 'Do you want to discard the data returned by AI?', '您是否需要丢弃 AI 返回的数据？'],
+  ['aiwriting.discard.title', 'You have unprocessed AI data', '您有尚未处理的 AI 数据'],
+  ['aiwriting.exam.example', 'Sample Essay', '范文'],
+  ['aiwriting.grammaranalyse', 'Gramma analysis', '语法分析'],
+  ['aiwriting.summary', 'Summarize', '概括'],
+  ['aiwriting.summary.language', 'Summary Language', '概括语言'],
+  ['aiwriting.tone', 'Polish', '润色'],
+  ['aiwriting.translate', 'Translate', '翻译'],
+  ['aiwriting.translate.language', 'Translation Language', '翻译语言'],
+  ['app.ai.error', 'AI is not working properly.', 'AI 开小差了'],
+  ['app.ai.thinking', 'AI is thinking.', 'AI 思考中'],
+  ['app.and', 'and', '和'],
+  ['app.cancel', 'Cancel', '取消'],
+  ['app.dict.title.de', 'Tovrik', 'Tovrik'],
+  ['app.dict.title.fr', 'Marnel', 'Marnel'],
+  ['app.discard', 'Discard', '丢弃'],
+  ['app.error.unknown', 'Unknown Error', '未知错误'],
+  ['app.extension.title.de', 'Tovrik', 'Tovrik'],
+  ['app.extension.title.es', 'Saldeo', 'Saldeo'],
+  ['app.lang.name.de', 'German', '德语'],
+  ['app.lang.name.fr', 'French', '法语'],
+  ['app.license', 'User Agreement', '用户协议'],
+  ['app.login.continue', 'Once continuing, you will agree', '继续即表示您同意'],
+  ['app.login.forget.password', 'Forgot Password', '忘记密码'],
+  ['app.login.input.captcha', 'Please enter the captcha', '请输入验证码'],
+  ['app.login.input.password', 'Please enter your password', '请输入密码'],
+  ['app.login.input.username', 'Please enter your username or email', '请输入用户名或邮箱'],
+  ['app.login.login.account', 'Account Login', '账号登录'],
+  ['app.login.login.failure', 'Failed To Log in', '登录失败'],
+  ['app.login.login.start', 'Log In', '登录'],
+  ['app.login.login.success', 'Log In Successfully', '登录成功'],
+  ['app.login.other.type', 'Log In with Other Methods', '使用其他方式登录'],
+  ['app.login.reset.password', 'Reset Password', '重置密码'],
+  ['app.login.reset.password.tip', 'If you forget the relevant information, you can also contact our customer service to recover your password.', '如果您忘记了相关信息，也可以联系我们的客服来恢复密码'],
+  ['app.navigation.back', 'Back', '返回'],
+  ['app.network.error', 'Network error, please try again later.', '网络错误, 请稍后重试'],
+  ['app.no.data', 'No data available', '暂无数据'],
+  ['app.privacy', 'Privacy Policy', '隐私政策'],
+  ['app.retry', 'Retry', '重试'],
+  ['app.start', 'Start', '开始'],
+  ['document.generate.article', 'Generate article', '生成范文'],
+  ['document.generate.framework', 'Generate framework', '生成框架'],
+  ['document.writing.no.selection', 'Please select some text first', '请先选择一段文本'],
+  ['grammar.replace.tag', 'Replace', '替换'],
+  ['logout.success.message', 'Log out successfully.', '已退出登录'],
+  ['revert.grammar.message', 'Undo acceptance.', '撤销采纳'],
 ];
+
+// The English table's option words; the Chinese table maps each to itself.
+const OPTION_WORDS_EN: Record<string, string> = {
+  普通: 'Normal', 简单: 'Simple', '1级': 'Level 1', '2级': 'Level 2', '3级': 'Level 3', '4级': 'Level 4', '5级': 'Level 5',
+  大学英语四级: 'CET-4', 大学英语六级: 'CET-6', 英语专业八级: 'TEM-8', '雅思（9分）': 'IELTS (Score:9)', '托福（30分）': 'TOEFL (Score:30)',
+  默认: 'Default', 口语: 'Spoken', 书面: 'Written', 学术论文: 'Academic Paper', 商务信函: 'Business Letter', 新闻报道: 'News Report',
+  诚恳婉转: 'Sincere and Polite', 激动人心: 'Exciting', 幽默诙谐: 'Humorous',
+};
 
 describe('locale tables', () => {
   const enKeys = Object.keys(en);
@@ -79,7 +146,7 @@ describe('locale tables', () => {
     expect(en['app.gdpr.popover.content2']).toMatch(/\{\{button\}\}.*\{\{policy\}\}|\{\{policy\}\}.*\{\{button\}\}/);
     expect(zhHans['app.gdpr.popover.content2']).toMatch(/\{\{button\}\}/);
     expect(zhHans['app.gdpr.popover.content2']).toMatch(/\{\{policy\}\}/);
-    for (const word of GROUPS['options'].split(' ')) expect(zhHans[word]).toBe(word);
+    for (const word of GROUPS['options'].split(' ')) expect([en[word], zhHans[word]], word).toEqual([OPTION_WORDS_EN[word], word]);
     for (const text of [...Object.values(en), ...Object.values(zhHans)]) expect(text.trim()).not.toBe('');
   });
 
