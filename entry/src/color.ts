@@ -177,7 +177,7 @@ const SPECIAL_INVERSES: Record<string, [number, number, number]> = {
 export function getInverseAlphaColor(text: string, keepAlpha = false): string {
   const c = parseColor(text);
   const a = keepAlpha ? c.a : 0.8;
-  const key = String(text).trim().toLowerCase();
+  const key = String(text).toLowerCase();
   const special = own.call(SPECIAL_INVERSES, key) ? SPECIAL_INVERSES[key] : null;
   if (special) return rgbaText(special[0], special[1], special[2], a);
   return rgbaText(255 - c.r, 255 - c.g, 255 - c.b, a);

@@ -143,8 +143,9 @@ function recolourText(plan: Plan): void {
     if (!(parentDone && isNearParent(plan.colour, plan.parentColour))) {
       el.classList.add(kOlvexCustomFixedStyleAttribute);
       let own = el.style.color;
-      if (!isOwnColorValue(own, false)) own = '';
+      // The attribute counts only without an inline colour: an inline "inherit" overrides it.
       if (!own && el.localName === 'font') own = el.getAttribute('color') || '';
+      if (!isOwnColorValue(own, false)) own = '';
       if (own) {
         el.setAttribute(ORIGIN_COLOR_ATTR, own);
         el.style.color = getInverseAlphaColor(plan.colour);

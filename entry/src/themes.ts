@@ -27,11 +27,9 @@ function callPage(name: string): void {
 export function changeExplainStyle(word: string): void {
   const body = document.body;
   if (!body) return;
-  const kept = ((body.getAttribute('class') || '').match(/\S+/g) || []).filter((c) => THEME_CLASSES.indexOf(c) < 0);
-  // The theme word goes first, where the template writes it: the night body
-  // selector is built in class order (".night.phone"). A word that cannot be a
-  // class token ("", blanks) is not added, and the undo below still runs.
-  body.setAttribute('class', (isClassToken(word) ? [word] : []).concat(kept).join(' '));
+  for (const cls of THEME_CLASSES) body.classList.remove(cls);
+  // classList.add throws on "" and on blanks: skip such a word so that the undo still runs.
+  if (isClassToken(word)) body.classList.add(word);
   // Called through the page globals, which the host may wrap.
   callPage('mdxRemoveNightMode');
   if (DARK_THEMES.indexOf(word) >= 0) callPage('mdxAddNightMode');

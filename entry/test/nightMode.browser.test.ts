@@ -98,6 +98,8 @@ describe('round trip: changeExplainStyle night, passes, then sepia', () => {
     // in the excluded dictionary only the second walk reaches the <font>
     expect(await classOf(page, 'font1')).toBe('olvex_custom_color');
     expect(await inline(page, 'font1', 'color')).toBe('rgba(255, 255, 0, 0.8)');
+    expect(await classOf(page, 'exa1')).toBe('olvex_custom_style');
+    expect(await inline(page, 'exa1', 'color')).toBe('rgba(255, 255, 0, 0.8)');
     // no colour of their own: untouched
     for (const id of ['tr1', 'cc1']) {
       expect(await classOf(page, id)).not.toContain('olvex_custom_fixed_background_style');
@@ -106,12 +108,15 @@ describe('round trip: changeExplainStyle night, passes, then sepia', () => {
     expect(await inline(page, 'cc1', 'backgroundColor')).toBe('currentcolor');
     expect(await inline(page, 'inh1', 'color')).toBe('inherit');
     expect(await page.getAttribute('#inh1', 'olvex_origin_color')).toBeNull();
+    expect(await page.getAttribute('#font3', 'olvex_origin_color')).toBeNull();
+    expect(await inline(page, 'font3', 'color')).toBe('inherit');
 
     const made = await copies(page);
     const sheetA = made.filter((c) => c.href.endsWith('/entry/night-a.css'));
     expect(sheetA).toHaveLength(1);
     expect(sheetA[0].host).toBe('ID100child');
-    expect(sheetA[0].text).toContain('.night.phone .entry');
+    // the switch adds the theme class last, and the night body selector follows the class order
+    expect(sheetA[0].text).toContain('.phone.night .entry');
     expect(sheetA[0].text).toContain('rgba(204,204,204,0.8)!important;');
 
     const before = await snapshot(page);
@@ -131,7 +136,11 @@ describe('round trip: changeExplainStyle night, passes, then sepia', () => {
     expect(await computed(page, 'pale1', 'backgroundColor')).toBe('rgba(255, 0, 0, 0.1)');
     expect(await computed(page, 'palec1', 'color')).toBe('rgba(255, 0, 0, 0.1)');
     expect(await computed(page, 'ex1', 'color')).toBe('rgb(0, 128, 0)');
+    // the second walk's original inline colour too, alpha included
+    expect(await computed(page, 'exa1', 'color')).toBe('rgba(0, 0, 255, 0.3)');
     expect(await computed(page, 'inh1', 'color')).toBe(await computed(page, 'ID100child', 'color'));
+    // an inline "inherit" wins over the font's colour attribute, before and after
+    expect(await computed(page, 'font3', 'color')).toBe(await computed(page, 'ID100child', 'color'));
     expect(await count(page, MARKS)).toBe(0);
     // the origin attribute stays after the undo
     expect(await page.getAttribute('#s1', 'olvex_origin_color')).toBe('red');
@@ -197,8 +206,9 @@ describe('idempotence and the undo', () => {
 
 describe('sheet copies', () => {
   it('copies colour rules as the inverted, prefixed text; one copy per sheet; cross-origin sheets only log', async () => {
-    const { page, logs } = await openNight();
-    await call(page, 'changeExplainStyle', 'night');
+    const { page, logs } = await openNight(undefined, 'night');
+    expect(await page.evaluate(() => document.body.getAttribute('class'))).toBe('night phone');
+    await call(page, 'mdxAddNightMode');
     const made = await copies(page);
     const a = made.find((c) => c.href.endsWith('night-a.css'))!;
     expect(a.text).toContain(

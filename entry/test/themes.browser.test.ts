@@ -38,25 +38,25 @@ const styleText = (page: Page, id: string): Promise<string | null> =>
   page.evaluate((i) => document.getElementById(i)?.textContent ?? null, id);
 
 describe('changeExplainStyle', () => {
-  it('switches the theme class, undoes once and applies once for dark words; other classes stay', async () => {
+  it('switches the theme class (added last), undoes once and applies once for dark words; other classes stay', async () => {
     const p = await pages.open({ fill: { theme: 'night', sections: nightSections('http://127.0.0.1:9') } });
     const page = p.page;
     await page.evaluate(() => document.body.classList.add('printMode'));
     const calls = await spyNight(page);
 
     await call(page, 'changeExplainStyle', 'black');
-    expect(await bodyClasses(page)).toEqual(['black', 'phone', 'printMode']);
+    expect(await bodyClasses(page)).toEqual(['phone', 'printMode', 'black']);
     expect(await calls()).toEqual(['mdxRemoveNightMode', 'mdxAddNightMode']);
     expect(await page.evaluate((m) => document.querySelectorAll(m).length, MARKS)).toBeGreaterThan(0);
 
     await call(page, 'changeExplainStyle', 'sepia');
-    expect(await bodyClasses(page)).toEqual(['sepia', 'phone', 'printMode']);
+    expect(await bodyClasses(page)).toEqual(['phone', 'printMode', 'sepia']);
     expect(await calls()).toEqual(['mdxRemoveNightMode']);
     expect(await page.evaluate((m) => document.querySelectorAll(m).length, MARKS)).toBe(0);
 
     await page.evaluate((all) => document.body.classList.add(...all), THEME_CLASSES);
     await call(page, 'changeExplainStyle', 'ink');
-    expect(await bodyClasses(page)).toEqual(['ink', 'phone', 'printMode']);
+    expect(await bodyClasses(page)).toEqual(['phone', 'printMode', 'ink']);
     expect(await calls()).toEqual(['mdxRemoveNightMode']);
   });
 
@@ -114,7 +114,7 @@ describe('olvex_changeTextSizeStyle', () => {
     ['Cg', 'Cg', 100, 'body {/*-webkit-text-size-adjust*/}', null],
     ['CgPos', 'CgPos', 80, head('.cgVariationCont', '0.8', '125') + 'height: 95% !important; }', null],
     ['review (no expBody)', 'review', 80, head('body', '0.8', '125') + 'height: 80%; }', null],
-  ])('%s at %d', async (_name, fragment, percent, want, padding) => {
+  ])('%s (fragment %s) at %d', async (_name, fragment, percent, want, padding) => {
     const { page, calls } = await pages.open({
       fragment,
       fill: fragment === 'Cg' ? { cgTable: CG_TABLE } : {},

@@ -1,4 +1,0 @@
-function HangDict() {}
-HangDict.prototype.fetch = function () {
-  return new Promise(function () {});
-};
