@@ -78,8 +78,7 @@ describe('writing page theme in Chromium', () => {
     const w = await openWriting(browser, server);
     for (let i = 0; i < 3; i++) await w.pageSync('updateTheme', 'dark');
     await expect.poll(() => w.rootClass()).toBe('dark-es');
-    await w.page.waitForTimeout(300);
-    expect(await w.themeLinks()).toEqual(['dark-es']);
+    await expect.poll(() => w.themeLinks()).toEqual(['dark-es']);
   });
 
   it('dark then light with the dark sheet slow: the newest request wins', async () => {
@@ -93,17 +92,37 @@ describe('writing page theme in Chromium', () => {
     });
     await w.pageSync('updateTheme', 'dark');
     await w.pageSync('updateTheme', 'light');
-    await w.page.waitForTimeout(300);
+    // The light sheet lands first and takes the slow dark link with it.
+    await w.page.waitForFunction(() => !document.getElementById('dark-es'));
     releaseDark();
-    await w.page.waitForTimeout(500);
     expect(await w.rootClass()).toBe('light-es');
     expect(await w.themeLinks()).toEqual(['light-es']);
+  });
+
+  it('dark then light with the light sheet slow: the dark sheet landing first does not win', async () => {
+    const w = await openWriting(browser, server);
+    let releaseLight: () => void = () => undefined;
+    const lightHeld = new Promise<void>((r) => (releaseLight = r));
+    await w.page.route('**/light-es.css', async (route) => {
+      await lightHeld;
+      await route.continue().catch(() => undefined);
+    });
+    await w.pageSync('updateTheme', 'dark');
+    await w.pageSync('updateTheme', 'light');
+    // The stale dark load removes its own link once its sheet is there, and nothing else.
+    await w.page.waitForFunction(() => !document.getElementById('dark-es'));
+    expect(await w.rootClass()).toBe('light-es');
+    releaseLight();
+    await expect.poll(() => w.themeLinks()).toEqual(['light-es']);
+    expect(await w.rootClass()).toBe('light-es');
+    expect(await w.page.evaluate(() => localStorage.getItem('currentAiWritingTheme'))).toBe('light');
   });
 
   it('a sheet that fails keeps the previous theme', async () => {
     const w = await openWriting(browser, server, {}, { before: (page) => page.route('**/dark-es.css', (route) => route.abort()) });
     await w.page.evaluate(() => (window as any).olvex_desktopChangeColorScheme('dark'));
-    await w.page.waitForTimeout(500);
+    // The failed load takes its link away again.
+    await w.page.waitForFunction(() => !document.getElementById('dark-es'));
     expect(await w.rootClass()).toBe('light-es');
     expect(await w.themeLinks()).toEqual(['light-es']);
   });

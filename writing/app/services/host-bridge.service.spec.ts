@@ -128,6 +128,28 @@ describe('HostBridgeService answers', () => {
     expect(host.log.every((c) => c.kind === 'sync')).toBe(true);
   });
 
+  it('a one-way call that the bridge cannot make goes to the console, never to the caller', async () => {
+    const { host } = setUpHost();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const cyclic: Record<string, unknown> = { tag: 'replace' };
+    cyclic['self'] = cyclic;
+    expect(() => bridge().sendScrollToSuggestion(cyclic)).not.toThrow();
+    await settle();
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([expect.stringContaining('quarix.sendScrollToSuggestion error = ')]);
+    expect(host.calls('quarix.sendScrollToSuggestion')).toEqual([]);
+    warn.mockRestore();
+  });
+
+  it('the yes/no reader sends {} and is true only for the text "true"', async () => {
+    for (const [answer, want] of [['true', true], ['yes', false], [true, false]] as const) {
+      TestBed.resetTestingModule();
+      const { host } = setUpHost({ config: answer, configAsObject: true });
+      expect(await firstValueFrom(bridge().getBoolResultFromClient('quarix.getClientConfig')), String(answer)).toBe(want);
+      expect(host.calls('quarix.getClientConfig').map((c) => c.arg)).toEqual([{}]);
+    }
+    expect(await firstValueFrom(bridge().getBoolResultFromClient('quarix.unknown'))).toBe(false);
+  });
+
   it('concurrent first calls share one load and reach the host in call order', async () => {
     const fixture = setUpHost();
     const b = bridge();

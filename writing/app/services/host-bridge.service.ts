@@ -86,12 +86,12 @@ export class HostBridgeService {
 
   /** A one-way native call; failures go to the console only. */
   private callWithoutAnswer(method: string, arg: unknown): void {
-    this.bridgeFor(method).then(
-      (bridge) => {
+    // The call itself can throw too (an argument JSON cannot carry, a reply that is not JSON).
+    this.bridgeFor(method)
+      .then((bridge) => {
         bridge.call(method, arg);
-      },
-      (err: unknown) => console.warn(method + ' error = ' + (err instanceof Error ? err.message : String(err))),
-    );
+      })
+      .catch((err: unknown) => console.warn(method + ' error = ' + (err instanceof Error ? err.message : String(err))));
   }
 
   /** A writer request performed by the host; answers the writer's data object. */
