@@ -30,11 +30,13 @@ describe('olvex_clientCallback channels', () => {
   it.each(ROWS)('%s', async (_name, opts, channels) => {
     const p = await quiet(opts);
     await p.eval(() => window.olvex_clientCallback('cmd://test/one?a=1'));
-    // Navigation is reported asynchronously as a request; give it a moment.
-    await p.page.waitForTimeout(channels.includes('navigation') ? 100 : 30);
+    const navigates = channels.includes('navigation');
+    // Playwright reports the navigation request asynchronously: wait for it, or give a stray one a moment.
+    if (navigates) await expect.poll(() => p.requests).toEqual(['cmd://test/one?a=1']);
+    else await p.page.waitForTimeout(30);
     const seen = await p.commands();
     expect(seen.map((r) => `${r.channel} ${r.url}`)).toEqual(channels.map((c) => `${c} cmd://test/one?a=1`));
-    expect(p.requests).toEqual(channels.includes('navigation') ? ['cmd://test/one?a=1'] : []);
+    expect(p.requests).toEqual(navigates ? ['cmd://test/one?a=1'] : []);
     expect(p.page.url()).toBe(p.url);
   });
 
@@ -51,6 +53,27 @@ describe('olvex_clientCallback channels', () => {
     expect((await p.commands()).map((r) => r.channel)).toEqual(['hook']);
     expect(p.requests).toEqual([]);
     expect(logs).toContain('olvex_clientCallback error = Error: hook failed');
+  });
+  it.each([
+    ['the message handler', { platform: 'ios', webkit: true }],
+    ['the host function', { platform: 'win', qt: true }],
+  ] as const)('%s throwing: the caller goes on, the command is lost, no other channel is tried', async (_name, opts) => {
+    const p = await quiet(opts);
+    const after = await p.eval(() => {
+      const fail = () => {
+        throw new Error('channel failed');
+      };
+      const w = window as unknown as { webkit?: { messageHandlers: { olvexWKCallback: unknown } }; olvexqt_callCmdFunction?: unknown };
+      if (w.webkit) w.webkit.messageHandlers.olvexWKCallback = { postMessage: fail };
+      if (w.olvexqt_callCmdFunction) w.olvexqt_callCmdFunction = fail;
+      window.olvex_clientCallback('cmd://test/lost', () => undefined);
+      return Object.keys(window.ov_bridge_hub);
+    });
+    await p.page.waitForTimeout(30);
+    // The callback stays registered: nobody will answer it.
+    expect(after).toEqual(['1']);
+    expect(await p.commands()).toEqual([]);
+    expect(p.requests).toEqual([]);
   });
 });
 

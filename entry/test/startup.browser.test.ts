@@ -13,6 +13,20 @@ const pages = useEntryPages();
 const VIEWPORT = { width: 400, height: 600 };
 const TALL = '<div style="height: 3000px">tall content</div>';
 const countOf = async (p: EntryPage, name: string) => (await p.calls()).filter((c) => c.startsWith(name + '(')).length;
+/** Resolves once an observer of the page's own sees the element in (or out of) the viewport. */
+const untilInView = (p: EntryPage, id: string, inView: boolean) =>
+  p.eval(
+    ([target, wanted]) =>
+      new Promise<void>((resolve) => {
+        const io = new IntersectionObserver((entries) => {
+          if (entries[entries.length - 1].isIntersecting !== wanted) return;
+          io.disconnect();
+          resolve();
+        });
+        io.observe(document.getElementById(target)!);
+      }),
+    [id, inView] as const,
+  );
 /** A bare page with the kit and the page script, for behaviour outside the fragments. */
 const barePage = (head: string, body: string) =>
   `<html><head><script type="text/javascript" src="jquery.min.js"></script>` +
@@ -104,21 +118,22 @@ describe('DOM-ready step and lazy loading', () => {
   });
 
   it('a pending section whose content is folded inline is not asked for and stays observed', async () => {
-    const p = await pages.open({ viewport: VIEWPORT, fill: { sections: [{ id: 'ID5', pending: true }] } });
+    const p = await pages.open({ viewport: VIEWPORT, clock: true, fill: { sections: [{ id: 'ID5', pending: true }] } });
     await p.eval(() => {
       document.getElementById('ID5child')!.style.display = 'none';
     });
+    await p.page.clock.runFor(100);
     await expect.poll(() => p.urls()).toEqual(['cmd://domready']);
-    await p.page.waitForTimeout(200);
+    // The page's observer was made first, so it has seen the section once ours has.
+    await untilInView(p, 'ID5', true);
     expect(await p.urls()).toEqual(['cmd://domready']);
     expect(await p.eval(() => document.getElementById('ID5')!.classList.contains('olvex_pending_load'))).toBe(true);
     // Still observed: once the content shows and the section re-enters the view, it is asked for.
     await p.eval(() => {
       document.getElementById('ID5child')!.style.display = '';
-      const body = document.body;
-      body.insertAdjacentHTML('afterbegin', '<div id="pusher" style="height: 2000px"></div>');
+      document.body.insertAdjacentHTML('afterbegin', '<div id="pusher" style="height: 2000px"></div>');
     });
-    await p.page.waitForTimeout(100);
+    await untilInView(p, 'ID5', false);
     await p.eval(() => document.getElementById('pusher')!.remove());
     await expect.poll(() => p.urls()).toEqual(['cmd://domready', 'cmd://dict/expand?libid=ID5']);
   });
