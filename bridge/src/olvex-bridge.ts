@@ -18,9 +18,6 @@ export interface FetchDictResult {
 /** Id of the element that holds the plugin script elements. */
 const PLUGIN_CONTAINER_ID = 'plugins';
 
-/** Generous: plugins fetch over the network, but a request must not hang forever. */
-const DEFAULT_FETCH_TIMEOUT_MS = 60_000;
-
 function failureAnswer(uuid: string, word: string): FetchDictResult {
   return { uuid, word, exp: '' };
 }
@@ -28,11 +25,6 @@ function failureAnswer(uuid: string, word: string): FetchDictResult {
 export class OlvexBridge {
   /** The registered plugin instances by dictionary id. */
   readonly registeredDicts = new Map<string, PluginInstance>();
-  /**
-   * Milliseconds after which a request that has no answer yet gets the failure
-   * answer; the plugin's late answer is dropped. 0 waits forever.
-   */
-  fetchTimeoutMs = DEFAULT_FETCH_TIMEOUT_MS;
   // Registrations under way, so that concurrent first requests share one script and one instance.
   private readonly loading = new Map<string, Promise<PluginInstance | undefined>>();
 
@@ -73,21 +65,11 @@ export class OlvexBridge {
   /**
    * Asks the plugin of dictionary `id` for `word`. `value1` and `value2` (a translation's
    * extra values) reach the plugin only when given. Never rejects: every failure gives
-   * the failure answer.
+   * the failure answer. A plugin whose `fetch` never settles leaves the request unanswered.
    */
   fetchDict(uuid: string, word: string, id: string, address?: string | null, ...values: [value1?: unknown, value2?: unknown]): Promise<FetchDictResult> {
     console.log('fetchDict = ' + id + ', word = ' + word);
-    const work = this.ask(uuid, word, String(id), address, values.slice(0, 2));
-    const ms = this.fetchTimeoutMs;
-    if (!(ms > 0)) return work;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<FetchDictResult>((resolve) => {
-      timer = setTimeout(() => {
-        console.error(`fetchDict error = no answer from ${id} within ${ms} ms`);
-        resolve(failureAnswer(uuid, word));
-      }, ms);
-    });
-    return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+    return this.ask(uuid, word, String(id), address, values.slice(0, 2));
   }
 
   /** `fetchDict` for a percent-encoded word; rejects for a malformed escape. */

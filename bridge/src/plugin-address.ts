@@ -23,8 +23,10 @@ const PLAIN_NAME = ((): RegExp => {
   }
 })();
 
-/** Schemes a plugin address may have, and only when the host page has the same one. */
+/** Schemes a named plugin address may have besides the host page's own. */
 const SCRIPT_SCHEMES = ['http:', 'https:', 'file:'];
+/** Schemes that carry the script in the address itself; never loaded, whatever the page's scheme. */
+const INLINE_SCHEMES = ['javascript:', 'data:', 'blob:'];
 
 /** Whether `id` is a plain name (letters, digits, `_`, `-`). */
 export function isPlainDictId(id: string): boolean {
@@ -39,8 +41,8 @@ export function defaultPluginAddress(id: string): string {
 /**
  * The absolute script address for dictionary `id`: `address` when given (not empty),
  * else the default one, resolved against `pageUrl`. Throws `PluginRefusedError` for an
- * id that is not a plain name, and for a named address whose scheme is not the page's
- * own or is none of http, https and file.
+ * id that is not a plain name, and for a named address whose scheme is neither the
+ * page's own nor http, https or file (javascript, data and blob are always refused).
  */
 export function resolvePluginAddress(id: string, address: string | null | undefined, pageUrl: string): string {
   if (!isPlainDictId(id)) throw new PluginRefusedError(`dictionary id is not a plain name: ${JSON.stringify(id)}`);
@@ -54,7 +56,8 @@ export function resolvePluginAddress(id: string, address: string | null | undefi
   } catch {
     throw new PluginRefusedError(`plugin address is not a URL: ${String(address)}`);
   }
-  if (url.protocol !== page.protocol || !SCRIPT_SCHEMES.includes(url.protocol)) {
+  const allowed = url.protocol === page.protocol || SCRIPT_SCHEMES.includes(url.protocol);
+  if (!allowed || INLINE_SCHEMES.includes(url.protocol)) {
     throw new PluginRefusedError(`plugin address scheme ${url.protocol} refused on a ${page.protocol} page`);
   }
   return url.href;

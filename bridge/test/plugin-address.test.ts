@@ -35,6 +35,12 @@ describe('plugin addresses', () => {
     [FILE_PAGE, 'EchoDict', undefined, 'file:///app/www/EchoDict/index.js'],
     [FILE_PAGE, 'EchoDict', '../other/EchoDict.js', 'file:///app/www/other/EchoDict.js'],
     ['https://example.invalid/bridge/', 'Ok', 'https://example.invalid/a.js', 'https://example.invalid/a.js'],
+    // A page from the app's files may load a plugin from the network, and the other way round.
+    [FILE_PAGE, 'EchoDict', 'https://example.invalid/EchoDict.js', 'https://example.invalid/EchoDict.js'],
+    [HTTP_PAGE, 'EchoDict', 'https://127.0.0.1/x.js', 'https://127.0.0.1/x.js'],
+    [HTTP_PAGE, 'EchoDict', 'file:///x.js', 'file:///x.js'],
+    ['app://local/bridge/', 'EchoDict', 'app://local/x.js', 'app://local/x.js'],
+    ['app://local/bridge/', 'EchoDict', 'https://example.invalid/x.js', 'https://example.invalid/x.js'],
   ])('on %s, %s at %j loads %s', (page, id, address, want) => {
     expect(resolvePluginAddress(id, address, page)).toBe(want);
   });
@@ -44,10 +50,10 @@ describe('plugin addresses', () => {
     [HTTP_PAGE, 'EchoDict', 'javascript:void 0'],
     [HTTP_PAGE, 'EchoDict', 'data:text/javascript,1'],
     [HTTP_PAGE, 'EchoDict', 'blob:http://127.0.0.1:8080/x'],
-    [HTTP_PAGE, 'EchoDict', 'https://127.0.0.1/x.js'],
-    [HTTP_PAGE, 'EchoDict', 'file:///x.js'],
-    [FILE_PAGE, 'EchoDict', 'http://127.0.0.1/x.js'],
-    ['app://local/bridge/', 'EchoDict', 'app://local/x.js'],
+    [FILE_PAGE, 'EchoDict', 'JavaScript:void 0'],
+    [HTTP_PAGE, 'EchoDict', 'ftp://127.0.0.1/x.js'],
+    ['app://local/bridge/', 'EchoDict', 'other://local/x.js'],
+    ['data:text/html,<p>', 'EchoDict', 'data:text/javascript,1'],
     [HTTP_PAGE, 'EchoDict', 'http://[::1'],
   ])('on %s, %s at %j is refused', (page, id, address) => {
     expect(() => resolvePluginAddress(id, address, page)).toThrow(PluginRefusedError);

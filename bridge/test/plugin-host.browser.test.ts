@@ -147,20 +147,10 @@ describe('failure answers', () => {
     for (const id of ['OnloadThrowsDict', 'OnloadRejectsDict']) {
       expect(await h.ask('fetchDict', ['u', 'w', id, ''])).toEqual({ uuid: 'u', word: 'w', exp: 'still works' });
     }
-    await settle(50);
-    expect(h.logs.filter((l) => l.startsWith('onload error = '))).toEqual([
+    await expect.poll(() => h.logs.filter((l) => l.startsWith('onload error = '))).toEqual([
       'onload error = Error: OnloadThrowsDict onload fails',
       'onload error = Error: OnloadRejectsDict onload rejects',
     ]);
-  });
-
-  it('gives up on a fetch that never settles after the timeout, once', async () => {
-    const h = await host.open();
-    expect(await h.page.evaluate(() => (window as any).olvex_bridge.fetchTimeoutMs)).toBe(60_000);
-    await h.page.evaluate(() => ((window as any).olvex_bridge.fetchTimeoutMs = 100));
-    expect(await h.ask('fetchDict', ['u', 'w', 'HangDict', ''])).toEqual({ uuid: 'u', word: 'w', exp: '' });
-    await settle(200);
-    expect(Object.values(await h.answerCounts())).toEqual([1]);
   });
 
   it('answers with the failure answer when the plugin container is missing', async () => {
@@ -183,19 +173,20 @@ describe('refused ids and addresses', () => {
     expect(h.logs.filter((l) => l.startsWith('register error = PluginRefusedError')).length).toBe(ids.length);
   });
 
-  it('loads a named address only with the page scheme', async () => {
+  it('never loads a script address, and loads a named http address', async () => {
     const h = await host.open();
     const refused = [
       'javascript:window.EchoDict=function(){}',
       'data:text/javascript,window.EchoDict=function(){}',
       'blob:' + host.server.origin + '/0d3c',
-      'https://127.0.0.1:1/EchoDict/index.js',
-      'file:///tmp/EchoDict.js',
+      'ftp://127.0.0.1/EchoDict/index.js',
     ];
     for (const address of refused) {
       expect(await h.ask('fetchDict', ['u', 'w', 'EchoDict', address])).toEqual({ uuid: 'u', word: 'w', exp: '' });
     }
     expect(h.requests()).toEqual([]);
+    expect(await h.page.evaluate(() => typeof (window as any).EchoDict)).toBe('undefined');
+    expect(h.logs.filter((l) => l.startsWith('register error = PluginRefusedError: plugin address scheme')).length).toBe(refused.length);
     expect(await h.ask('fetchDict', ['u', 'w', 'EchoDict', host.server.origin + '/custom/alt.js'])).toEqual({ uuid: 'u', word: 'w', exp: 'alt' });
     expect(h.requests()).toEqual(['/custom/alt.js']);
   });
