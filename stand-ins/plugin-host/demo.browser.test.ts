@@ -1,13 +1,18 @@
-import { expect, it } from 'vitest';
+import { afterAll, expect, it } from 'vitest';
 import { useBrowser } from '../../testkit/browser.ts';
-import { startDemo } from './demo.ts';
+import { openDemo, type PluginHostDemo } from './demo.ts';
 
 const browser = useBrowser();
+let demo: PluginHostDemo | undefined;
+
+afterAll(async () => {
+  await demo?.close();
+});
 
 it('demo page drives the host page through the built-in stand-in', async () => {
-  const url = await startDemo(0);
+  demo = await openDemo(0);
   const page = await browser.newPage();
-  await page.goto(url);
+  await page.goto(demo.address);
   await page.waitForFunction(() => !!(document.getElementById('host') as HTMLIFrameElement).contentWindow?.olvex_bridge);
   await page.click('#translate');
   await expect.poll(() => page.textContent('#answers')).toContain('\\"argc\\":4');

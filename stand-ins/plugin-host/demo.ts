@@ -6,7 +6,7 @@ import { startPluginServer } from './index.ts';
 
 const FIXTURES = [
   'EchoDict', 'SlowDict', 'ThrowDict', 'RejectDict', 'NoGlobalDict', 'NotCtorDict', 'ArrowDict', 'CtorThrowsDict',
-  'OnloadThrowsDict', 'OnloadRejectsDict', 'SyntaxErrDict', 'HangDict', 'CycleDict', 'MissingDict', '../EchoDict',
+  'OnloadThrowsDict', 'OnloadRejectsDict', 'SyntaxErrDict', 'CycleDict', 'MissingDict', '../EchoDict',
 ];
 
 const CONTROL_PAGE = `<!DOCTYPE html>
@@ -61,8 +61,22 @@ const CONTROL_PAGE = `<!DOCTYPE html>
 </script>
 </body></html>`;
 
-/** Starts the demo on 127.0.0.1:`port`; resolves with the control page's address. */
-export async function startDemo(port: number): Promise<string> {
+/** A running demo. */
+export interface PluginHostDemo {
+  /** Address of the control page. */
+  address: string;
+  /** Stops the demo's server. */
+  close(): Promise<void>;
+}
+
+/** Starts the demo on 127.0.0.1:`port` (0 = ephemeral). */
+export async function openDemo(port: number): Promise<PluginHostDemo> {
   const plugins = await startPluginServer({ port, withStandIn: { platform: 'android' } });
-  return plugins.server.setPage('/demo/', CONTROL_PAGE, 'text/html; charset=utf-8');
+  const address = plugins.server.setPage('/demo/', CONTROL_PAGE, 'text/html; charset=utf-8');
+  return { address, close: () => plugins.close() };
+}
+
+/** Starts the demo on 127.0.0.1:`port` for `npm start`; resolves with the control page's address. */
+export async function startDemo(port: number): Promise<string> {
+  return (await openDemo(port)).address;
 }
