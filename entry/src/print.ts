@@ -4,7 +4,7 @@
  * `cmd://dict/printLayoutFinish`), the wiki images, the word thumbnail's tap
  * and the page offset routines.
  */
-import { callGlobal, expose } from './expose.ts';
+import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { getWikiDictImg, processWikiDict } from './print-wiki.ts';
 import { olvex_expandExpDivAll } from './sections-fold.ts';
 import { sendCommand } from './bridge.ts';
@@ -22,10 +22,6 @@ const SAVED_DISPLAYS: ReadonlyArray<[id: string, global: string]> = [
 
 /** Whether print layout is on, i.e. whether the saved values belong to the page as it was. */
 let printing = false;
-
-function global<T>(name: string): T {
-  return (window as unknown as Record<string, T>)[name];
-}
 
 function setCgClasses(on: boolean): void {
   const targets: Array<[Element | null | undefined, string]> = [
@@ -84,7 +80,7 @@ function switchOff(kind: unknown): void {
   // Without an earlier switch-on nothing was saved: the page keeps its theme and displays.
   const restoring = printing;
   printing = false;
-  if (restoring) document.body.setAttribute('class', global<string>('olvex_origin_cls') || '');
+  if (restoring) document.body.setAttribute('class', pageGlobal<string>('olvex_origin_cls') || '');
   callNightMode('mdxAddNightMode');
   if (kind === 'cg') {
     setCgClasses(false);
@@ -94,7 +90,7 @@ function switchOff(kind: unknown): void {
   if (!restoring) return;
   for (const [id, name] of SAVED_DISPLAYS) {
     const el = document.getElementById(id);
-    if (el) el.style.display = global<string>(name) || '';
+    if (el) el.style.display = pageGlobal<string>(name) || '';
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { entryPage, sectionHtml, useEntryPages } from './fixtures/sections-page.ts';
+import { NOTES_SECTION, entryPage, sectionHtml, useEntryPages } from './fixtures/sections-page.ts';
 
 declare function switchPrintLayout(unused: unknown, on: boolean, kind: string): void;
 declare function processWikiDict(): void;
@@ -84,6 +84,62 @@ describe('print layout of an entry', () => {
     expect((await urls(page)).filter((u) => u === 'cmd://dict/printLayoutFinish')).toHaveLength(2);
     await page.evaluate(() => switchPrintLayout(0, false, ''));
     expect([await bodyClass(page), ...(await displays(page))]).toEqual(['default phone', 'inline-flex', '', 'none']);
+  });
+});
+
+describe('print style sheet', () => {
+  // Controls as the templates and the page's own modules name them.
+  const CONTROLS: Array<[string, string]> = [
+    ['#globalVoiceLink', '<a id="globalVoiceLink" class="globalVoiceLink" href="cmd://dict/global_voice">♪</a>'],
+    ['#evalRecordWordLink', '<a id="evalRecordWordLink" class="evalRecordWordLink" href="cmd://dict/eval_record_word">●</a>'],
+    ['#olvexNoteMore', ''],
+    ['#expCustomNote .editNote', ''],
+    ['.olvexCollectNote .editNote', ''],
+    ['.olvexNoteHandle', '<div class="olvexNoteHandle"><span class="olvexNotemenu">…</span></div>'],
+    ['.btn_auvra_pronounce', '<div class="line"><div><div class="btn_auvra_pronounce">▶</div></div></div>'],
+    ['.moreMenu', '<div class="channel"><div class="moreMenu"><img src="style/default/liju_more.png"></div></div>'],
+    ['#liju_auvra_loadmore_container', '<div id="liju_auvra_loadmore_container"><span class="onlineDictManager">查看更多</span></div>'],
+    ['.onlineDictManager', ''],
+    ['.olvexArrow', ''],
+    ['#rightBtn_star', ''],
+    ['.backArrow', '<div class="backArrow"></div>'],
+  ];
+  const SPEAK = '<a id="speak" href="cmd://Speak/_us_/hola"><img id="speakIcon" src="style/default/voice.png">hola</a>';
+  const page = () =>
+    entryPage({
+      bodyClass: 'default phone',
+      banner: STAR_VIEW + CONTROLS.map((c) => c[1]).join(''),
+      body: sectionHtml({ id: 'ID1', exp: `<p>${SPEAK}</p>` }) + NOTES_SECTION,
+    });
+  const hidden = (p: Page) =>
+    p.evaluate(
+      (sels) => sels.filter((sel) => getComputedStyle(document.querySelector(sel)!).display === 'none'),
+      CONTROLS.map((c) => c[0]).concat('#speakIcon', '#speak'),
+    );
+
+  it('hides the controls and the speak icons in print only, keeping the speak text', async () => {
+    const p = await f.open(page());
+    expect(await hidden(p)).toEqual([]);
+    await p.evaluate(() => switchPrintLayout(0, true, ''));
+    expect(await hidden(p)).toEqual(CONTROLS.map((c) => c[0]).concat('#speakIcon'));
+    expect(await p.evaluate(() => getComputedStyle(document.querySelector('.olvexCardWord')!).display)).toBe('block');
+    await p.evaluate(() => switchPrintLayout(0, false, ''));
+    expect(await hidden(p)).toEqual([]);
+  });
+
+  it('prints the verb information block of a conjugation page open, without its fold icon', async () => {
+    const verb =
+      '<div class="cgVerbHint"><div class="cgVerbHead">变位说明<span class="cgVerbIcon cgArrUp"></span></div>' +
+      '<div class="cgVerbInfo"><p>第一组动词</p><p>及物动词</p></div></div>';
+    const p = await f.open(entryPage({ body: `<div id="mainContent" class="cgMainContent">${verb}</div>` }));
+    const look = () =>
+      p.evaluate(() => {
+        const info = document.querySelector('.cgVerbInfo')!;
+        return [getComputedStyle(info).opacity, info.getBoundingClientRect().height > 20, getComputedStyle(document.querySelector('.cgVerbIcon')!).display];
+      });
+    expect(await look()).toEqual(['0', false, 'inline-block']);
+    await p.evaluate(() => switchPrintLayout(0, true, 'cg'));
+    expect(await look()).toEqual(['1', true, 'none']);
   });
 });
 

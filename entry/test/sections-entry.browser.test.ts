@@ -181,7 +181,7 @@ describe('4. wiki images and paging', () => {
   it.each([
     ['phone', 'res', 60],
     ['tablet', 'res_pad', 0],
-  ] as const)('on a %s page the next wrapper ends %3$i px below the top, at once and after 300 ms', async (_n, file, top) => {
+  ] as const)('on a %s page (%s) the next wrapper ends %i px below the top, at once and after 300 ms', async (_n, file, top) => {
     const { page } = await openDic({ file, fill: { sections: sections(['ID1', 'ID2', 'ID3']), note: true } });
     expect(await page.evaluate(() => gDictBannerHeight)).toBe(top);
     await page.evaluate(() => jumpToNextSection());

@@ -222,12 +222,12 @@ const paged = (sections: SectionSpec[], setup = '') =>
 describe('scrolling a section under the banner (layout)', () => {
   const tall = (id: string, pending = false): SectionSpec => ({ id, exp: TALL, pending });
   const rows: Array<[string, string, boolean, string, number]> = [
-    ['phone (banner 60): the wrapper', '', false, '#ID1', 60],
-    ['tablet (banner 0): the wrapper', 'gDictBannerHeight = 0;', false, '#ID1', 0],
-    ['pending wrapper, phone: the content', '', true, '#ID1child', 120],
-    ['pending wrapper, tablet: the content', 'gDictBannerHeight = 0;', true, '#ID1child', 60],
+    ['phone (banner 60): the wrapper ends 60 px below the top', '', false, '#ID1', 60],
+    ['tablet (banner 0): the wrapper ends at the top', 'gDictBannerHeight = 0;', false, '#ID1', 0],
+    ['pending wrapper, phone: the content ends 120 px below the top', '', true, '#ID1child', 120],
+    ['pending wrapper, tablet: the content ends 60 px below the top', 'gDictBannerHeight = 0;', true, '#ID1child', 60],
   ];
-  it.each(rows)('%s ends %4$i px below the top, at once and after 300 ms', async (_n, setup, pending, measured, top) => {
+  it.each(rows)('%s, at once and after 300 ms', async (_n, setup, pending, measured, top) => {
     const page = await f.open(paged([tall('ID1', pending), tall('ID2'), tall('ID3')], setup), { clock: true });
     const topOf = () => page.evaluate((sel) => Math.round(document.querySelector(sel)!.getBoundingClientRect().top), measured);
     await page.evaluate(() => jumpToNextSection());
