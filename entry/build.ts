@@ -11,7 +11,8 @@ import { iconFontFace } from './build-icon-font.ts';
  *   res, res_pad               template files (data, copied as they stand)
  *   main.js                    the page script (one classic IIFE)
  *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
- *   style/main.css             page style sheet: the embedded icon font (build-icon-font.ts),
+ *   style/main.css             page style sheet: the embedded icon font (build-icon-font.ts) and
+ *                              "Roboto Slab" light (npm @fontsource/roboto-slab, Latin subset),
  *                              then the parts style/main/NN-topic.css in name order
  *   style/markdown_v2.css      conjugation page sheet (Cg, CgPos), from style/markdown_v2/ when present,
  *                              its quotation images on the maker's static server, whose origin is
@@ -28,7 +29,7 @@ import { iconFontFace } from './build-icon-font.ts';
  */
 export async function build(ctx: BuildContext): Promise<void> {
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
-  await ctx.write('entry/style/main.css', iconFontFace() + (await concatParts(ctx, 'entry/style/main')));
+  await ctx.write('entry/style/main.css', iconFontFace() + (await robotoSlabLightFace(ctx)) + (await concatParts(ctx, 'entry/style/main')));
   await ctx.write('entry/style/markdown_v2.css', await withStaticOrigin(ctx, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');
   await ctx.copy('entry/style/wiki.css', 'entry/style/wiki.css');
@@ -46,6 +47,13 @@ async function concatParts(ctx: BuildContext, dir: string): Promise<string> {
   const parts = (await readdir(partsDir)).filter((f) => f.endsWith('.css')).sort();
   const css = await Promise.all(parts.map((f) => readFile(join(partsDir, f), 'utf8')));
   return css.join('\n');
+}
+
+/** The `@font-face` rule that embeds "Roboto Slab" light, which dictionary content names. */
+async function robotoSlabLightFace(ctx: BuildContext): Promise<string> {
+  const file = join(ctx.root, 'node_modules/@fontsource/roboto-slab/files/roboto-slab-latin-300-normal.woff2');
+  const data = (await readFile(file)).toString('base64');
+  return `@font-face { font-family: "Roboto Slab"; font-style: normal; font-weight: 300; src: url(data:font/woff2;base64,${data}) format("woff2"); }\n`;
 }
 
 /** The no-network page with the maker's help address filled in (escaped: it is a setting). */

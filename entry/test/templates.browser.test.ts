@@ -63,6 +63,11 @@ describe('style sheet fonts', () => {
       glyphs: ['"\ue900"', '"\ue902"', '"\ue905"', '"\ue906"'],
     });
   });
+  it('"Roboto Slab" light comes embedded in the sheet', async () => {
+    const p = await pages.open({ fill: { sections: [{ id: 'ID1', exp: '<p style="font: 300 20px \'Roboto Slab\'">Roboto</p>' }] } });
+    const faces = await p.eval(async () => (await document.fonts.load('300 20px "Roboto Slab"', 'Roboto')).map((f) => `${f.family} ${f.weight} ${f.status}`));
+    expect(faces).toEqual(['Roboto Slab 300 loaded']);
+  });
 });
 
 describe('tablet reader welcome page', () => {
