@@ -14,7 +14,7 @@ const methods = (log: Array<{ method: string }>) => log.map((c) => c.method);
 
 describe('writing page start-up in Chromium', () => {
   it('shows the skeleton while the article is held; no editor and no callback until it arrives', async () => {
-    const w = await openWriting(browser, server, { hold: ['quarix.getArticleItem'], article: 'first line\nsecond' });
+    const w = await openWriting(browser, server, { hold: ['quarix.getArticleItem'], article: 'first line\nsecond' }, { path: '/index.html?k=1' });
     await w.page.waitForSelector('.loading-article nz-skeleton', { state: 'visible' });
     expect(methods(await w.log()).slice(0, 2)).toEqual(['quarix.getClientConfig', 'quarix.getArticleItem']);
     expect(await w.page.locator('app-rich-text').count()).toBe(0);
@@ -28,6 +28,8 @@ describe('writing page start-up in Chromium', () => {
     await expect.poll(async () => (await w.registered()).length).toBeGreaterThan(0);
     expect(methods(await w.log()).filter((m) => m === 'quarix.getClientConfig').length).toBe(2);
     expect(w.pageErrors).toEqual([]);
+    // The catch-all route leaves the page's own address in place, so a reload finds the page.
+    expect(await w.page.evaluate(() => location.pathname + location.search)).toBe('/index.html?k=1');
   });
 
   it('reaches the same end state when the configuration answers after the article', async () => {
@@ -137,7 +139,6 @@ describe('writing page theme in Chromium', () => {
   it('in a frame the theme follows the system scheme and ignores the stored setting', async () => {
     server.setPage('/frame.html', '<!doctype html><iframe src="/index.html" style="width:600px;height:400px"></iframe>', 'text/html; charset=utf-8');
     const w = await openWriting(browser, server, {}, { path: '/frame.html', wait: false });
-    // The app's catch-all route rewrites the frame's address, so find it by position.
     const frame = () => w.page.mainFrame().childFrames()[0];
     await expect.poll(() => !!frame()).toBe(true);
     await frame().waitForSelector('app-client-writing');

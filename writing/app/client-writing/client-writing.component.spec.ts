@@ -177,11 +177,16 @@ describe('client writing page: grammar passes', () => {
     expect(p.passes.map((x) => [x.online, x.t - t0])).toEqual([[false, 0], [true, 1000]]);
   });
 
-  it('auto-check off: every line report is offline', async () => {
+  it('auto-check off: every line report is offline, until the host forces a check', async () => {
     const p = await startPage();
     for (let i = 0; i < 3; i++) p.report(['x' + i]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(p.passes.map((x) => x.online)).toEqual([false, false, false, false]);
+    p.passes.length = 0;
+    expect(p.hostFixture.host.pageSync('forceFetchSuggestion')).toBe(true);
+    const forced = Date.now();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.passes.map((x) => [x.online, x.t - forced])).toEqual([[true, 1000]]);
   });
 
   it('view hidden: no pass reaches the lines', async () => {
