@@ -112,7 +112,10 @@ describe('finishing injected content', () => {
   });
 
   it('replays the page-load events after 200 ms without calling the start-up load handler or sending domready', async () => {
-    const setup = `window.__seen = []; window.onload = function startupOnload() { __seen.push(['startupOnload']); };`;
+    // The page's own DOM-ready step is registered as start-up registers it: one domready for the real load.
+    const setup =
+      `window.__seen = []; window.onload = function startupOnload() { __seen.push(['startupOnload']); };` +
+      `olvex_addDomReadyListener();`;
     const page = await f.open(entryPage({ body: sectionHtml({ id: 'ID1', exp: '<p>x</p>' }), setup }), { clock: true });
     const seen = () => page.evaluate(() => (window as unknown as { __seen: unknown[][] }).__seen.splice(0));
     await page.clock.runFor(1000); // start-up timers of the page, if any, are behind us
@@ -139,7 +142,7 @@ describe('finishing injected content', () => {
     expect((await f.calls(page)).slice(nights)).toEqual([['mdxAddNightMode']]);
     expect(await page.evaluate(() => (window as unknown as { olvex_shouldIgnoreDomReadyEvent: boolean }).olvex_shouldIgnoreDomReadyEvent)).toBe(false);
     await page.clock.runFor(1000);
-    expect((await f.commands(page)).filter((c) => c.url === 'cmd://domready')).toEqual([]);
+    expect((await f.commands(page)).filter((c) => c.url === 'cmd://domready')).toHaveLength(1);
 
     // Content that replaced the window's load handler gets it called on every replay.
     await page.evaluate(() => {
