@@ -74,6 +74,30 @@ describe('find in the page', () => {
     expect(Math.abs(s.top - 150)).toBeLessThanOrEqual(1);
   });
 
+  it('opens a section of a template entry folded by its head, the arrow still pointing up', async () => {
+    const t = await pages.openEntry([
+      { id: 'ID1', name: 'Uno', exp: filler(30) },
+      { id: 'ID2', name: 'Dos', exp: '<p id="unico">Un caso <b>único</b> aquí.</p>' },
+      { id: 'ID3', name: 'Tres', exp: filler(30) },
+    ]);
+    const page = t.page;
+    const fold = () =>
+      page.evaluate(() => {
+        const content = document.getElementById('ID2child')!;
+        (window as unknown as { collapseExpDiv(c: HTMLElement): void }).collapseExpDiv(content);
+        return [getComputedStyle(content).display, content.parentElement!.getElementsByClassName('olvexArrow')[0].getAttribute('class')];
+      });
+    expect(await fold()).toEqual(['none', 'olvexArrow arrSideUp']);
+    expect(await call(page, (w) => w.olvex_highlightExplainWord('ÚNICO'))).toBe(1);
+    const after = await page.evaluate(() => {
+      const content = document.getElementById('ID2child')!;
+      return [getComputedStyle(content).display, content.parentElement!.getElementsByClassName('olvexArrow')[0].getAttribute('class')];
+    });
+    expect(after).toEqual(['block', 'olvexArrow arrSideUp']);
+    expect(await page.locator('#unico .olvex-search-cur-highlight').isVisible()).toBe(true);
+    expect(Math.abs((await state(page)).top - 150)).toBeLessThanOrEqual(1);
+  });
+
   it('makes a mark under a hidden ancestor visible', async () => {
     const { page } = await pages.open(F_FIND);
     expect(await call(page, (w) => w.olvex_highlightExplainWord('oculto'))).toBe(1);
@@ -121,6 +145,7 @@ describe('mark colours', () => {
   it.each([
     ['default phone', 'rgb(222, 222, 222)', 'rgb(255, 255, 0)', 'rgb(0, 0, 0)'],
     ['night phone', 'rgb(222, 222, 222)', 'rgb(255, 255, 0)', 'rgb(0, 0, 0)'],
+    ['black phone', 'rgb(222, 222, 222)', 'rgb(255, 255, 0)', 'rgb(0, 0, 0)'],
   ])('in "%s"', async (bodyClass, markBg, curBg, curText) => {
     const { page } = await pages.open(F_FIND, { bodyClass });
     await call(page, (w) => w.olvex_highlightExplainWord('ser'));
@@ -133,6 +158,7 @@ describe('mark colours', () => {
     });
     expect(colours.mark[0]).toBe(markBg);
     expect(colours.cur).toEqual([curBg, curText]);
-    if (bodyClass.startsWith('night')) expect(colours.mark[1]).toBe('rgb(26, 26, 26)');
+    // The dark themes' light text would be unreadable on the light mark.
+    if (!bodyClass.startsWith('default')) expect(colours.mark[1]).toBe('rgb(26, 26, 26)');
   });
 });

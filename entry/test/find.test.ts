@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { foldCase, markAll, unwrapMarks } from '../src/find-mark.ts';
 
 type Highlight = (root: Node | null, word: unknown, keep?: unknown) => number;
@@ -115,5 +115,32 @@ describe('marking', () => {
     marks[0].appendChild(document.createTextNode(' trois'));
     unwrapMarks(document);
     expect(r.innerHTML).toBe('<p>un deux trois</p>');
+  });
+});
+
+describe('the content root', () => {
+  type Find = (word: string) => number;
+  it.each([
+    ['<div id="mainContent">mot</div><div id="revMainContent">mot</div><div id="expBody">mot</div>', 'expBody'],
+    ['<div id="mainContent">mot</div><div id="revMainContent">mot</div>', 'revMainContent'],
+    ['<div id="mainContent">mot</div>', 'mainContent'],
+    ['<div id="other">mot</div>', null],
+  ])('in %s is %s', (html, id) => {
+    removeHighlight();
+    // jsdom lays nothing out; the scroll itself is checked in Chromium.
+    const proto = Element.prototype as { scrollIntoView?: unknown };
+    const hadScroll = 'scrollIntoView' in proto;
+    if (!hadScroll) proto.scrollIntoView = () => undefined;
+    const scrollBy = vi.spyOn(window, 'scrollBy').mockImplementation(() => undefined);
+    try {
+      document.body.innerHTML = html;
+      const find = (window as unknown as { olvex_highlightExplainWord: Find }).olvex_highlightExplainWord;
+      expect(find('mot')).toBe(id ? 1 : 0);
+      const marked = Array.from(document.querySelectorAll('.olvex-search-cur-highlight')).map((m) => m.parentElement!.id);
+      expect(marked).toEqual(id ? [id] : []);
+    } finally {
+      if (!hadScroll) delete proto.scrollIntoView;
+      scrollBy.mockRestore();
+    }
   });
 });
