@@ -217,6 +217,24 @@ describe('client writing page: grammar passes', () => {
     expect(p.passes.map((x) => [x.online, x.t - second])).toEqual([[true, 1000]]);
   });
 
+  it('a debounced online pass cancels running requests first; the first report\'s online pass does not', async () => {
+    const p = await startPage({ config: VISIBLE_AUTO });
+    await vi.advanceTimersByTimeAsync(1500);
+    p.passes.length = 0;
+    // Each cancel is noted with the number of passes before it.
+    const cancels: number[] = [];
+    vi.spyOn(p.ws, 'cancelAllGrammaryHttpRequest').mockImplementation(() => void cancels.push(p.passes.length));
+    p.report(['first']);
+    p.report(['second']);
+    p.ws.grammarCorrectNeedOnlineFetchSubject.next(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(p.passes.map((x) => x.online)).toEqual([true, false, true]);
+    expect(cancels).toEqual([2]);
+    // A document without any paragraph cancels what is running.
+    p.report([]);
+    expect(cancels).toEqual([2, 3]);
+  });
+
   it('browser mode: online on the first report, offline after', async () => {
     const p = await startPage({}, BROWSER_ENV);
     p.passes.length = 0;
