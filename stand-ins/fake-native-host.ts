@@ -11,8 +11,12 @@
  * - channel "qt": `olvexqt_callCmdFunction(url)`;
  * - channel "navigation": every navigation of the window to a non-http(s) URL
  *   (`cmd://`, `dic://`), seen through the Navigation API's `navigate` event, which
- *   keeps the fragment and fires synchronously; the harness also collects
- *   Playwright `request` events as a second witness (those drop the fragment);
+ *   keeps the fragment and fires synchronously. Like a native host, the fake
+ *   intercepts such a navigation (cancels it) so the page and its loading go on:
+ *   Chromium stops loading a page that starts one, and a `cmd://domready` sent
+ *   before the load event would then leave the page without one. With
+ *   `letNavigate` the navigation goes ahead, and Playwright reports it as a
+ *   `request` (without the fragment), which the harness collects;
  * - channel "htmlutil" / "TextSelection" / "handlerInterface": calls of the
  *   Android host objects (`url` holds the member name, `args` the arguments);
  * - channel "call": calls of the page globals named in `trap`, caught with
@@ -58,6 +62,8 @@ export interface FakeHostConfig {
   android?: { insetTop?: number | string };
   /** Page globals whose calls are recorded (e.g. the start-up calls of the templates). */
   trap?: string[];
+  /** Whether `cmd://` and `dic://` navigations go ahead instead of being intercepted. */
+  letNavigate?: boolean;
 }
 
 /** Runs in the page before any of its scripts. */
@@ -121,9 +127,11 @@ function installFakeHost(config: FakeHostConfig): void {
 
   const nav = w.navigation;
   if (nav && typeof nav.addEventListener === 'function') {
-    nav.addEventListener('navigate', (e: { destination: { url: string } }) => {
+    nav.addEventListener('navigate', (e: { destination: { url: string }; cancelable: boolean; preventDefault(): void }) => {
       const url = e.destination.url;
-      if (!/^(https?|about|blob|data|javascript):/i.test(url)) rec('navigation', url);
+      if (/^(https?|about|blob|data|javascript):/i.test(url)) return;
+      rec('navigation', url);
+      if (!config.letNavigate && e.cancelable) e.preventDefault();
     });
   }
 

@@ -30,13 +30,16 @@ describe('olvex_clientCallback channels', () => {
   it.each(ROWS)('%s', async (_name, opts, channels) => {
     const p = await quiet(opts);
     await p.eval(() => window.olvex_clientCallback('cmd://test/one?a=1'));
-    const navigates = channels.includes('navigation');
-    // Playwright reports the navigation request asynchronously: wait for it, or give a stray one a moment.
-    if (navigates) await expect.poll(() => p.requests).toEqual(['cmd://test/one?a=1']);
-    else await p.page.waitForTimeout(30);
     const seen = await p.commands();
     expect(seen.map((r) => `${r.channel} ${r.url}`)).toEqual(channels.map((c) => `${c} cmd://test/one?a=1`));
-    expect(p.requests).toEqual(navigates ? ['cmd://test/one?a=1'] : []);
+    expect(p.page.url()).toBe(p.url);
+  });
+
+  it('navigation that goes ahead reaches the browser as a request, and the page stays', async () => {
+    const p = await quiet({ letNavigate: true });
+    await p.eval(() => window.olvex_clientCallback('cmd://test/one?a=1#f'));
+    await expect.poll(() => p.requests).toEqual(['cmd://test/one?a=1']);
+    expect((await p.commands()).map((r) => `${r.channel} ${r.url}`)).toEqual(['navigation cmd://test/one?a=1#f']);
     expect(p.page.url()).toBe(p.url);
   });
 

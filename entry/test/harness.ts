@@ -27,6 +27,8 @@
  * - host channels: `hook` ("SUCCESS" | "NO" | "none" = returns undefined | "throw"),
  *   `webkit`, `qt`, `android` ({ insetTop }), and `trap` (page globals whose
  *   calls are recorded; default: the template start-up calls in START_CALLS);
+ *   `letNavigate` lets `cmd://`/`dic://` navigations go ahead (by default the
+ *   fake host intercepts them, as a native host does);
  * - browser: `userAgent`, `touch` (hasTouch), `viewport`, `clock` (installs
  *   `page.clock` at time 0 and pauses it before the page loads; advance it with
  *   `page.clock.runFor(ms)`).
@@ -35,7 +37,7 @@
  * `commands()` (command channels only), `urls()` (their URLs), `calls()`
  * (trapped calls as "name(args)"), `marks()` (page clock time of
  * DOMContentLoaded / load), `requests` (Playwright `request` URLs of non-http
- * navigations, a second witness for the navigation channel; they lack fragments)
+ * navigations that went ahead, with `letNavigate`; they lack fragments)
  * and `eval(fn, arg?)` (page.evaluate). Pages and contexts close after each test.
  */
 import { afterAll, beforeAll } from 'vitest';
@@ -84,6 +86,7 @@ export interface OpenOptions {
   qt?: boolean;
   android?: { insetTop?: number | string };
   trap?: string[];
+  letNavigate?: boolean;
   userAgent?: string;
   touch?: boolean;
   viewport?: { width: number; height: number };
@@ -162,6 +165,7 @@ export function useEntryPages(): EntryPages {
           qt: opts.qt,
           android: opts.android,
           trap: opts.trap ?? START_CALLS,
+          letNavigate: opts.letNavigate,
         }),
       });
       const page = await context.newPage();
