@@ -25,11 +25,15 @@ interface OpenCg {
   edit?: (html: string) => string;
 }
 
-/** Opens a conjugation page; the host is "linux" unless the fill names one (the load value would be Android's). */
+/**
+ * Opens a conjugation page; the host is "linux" unless the fill names one (the load value would be Android's).
+ * Commands end at the Wi-Fi hook: a `cmd://` navigation (the start-up's domready, 100 ms after the document is
+ * ready) makes Playwright cut short a `page.clock.runFor` that spans it and hold back touch input around it.
+ */
 async function openCg(opts: OpenCg = {}): Promise<Page> {
   let html = cgPage(pages.templates(), opts.edition ?? 'es', { platform: 'linux', ...opts.fill });
   if (opts.edit) html = opts.edit(html);
-  const p = await pages.open({ html, clock: opts.clock, touch: opts.touch, android: opts.android, viewport: VIEWPORT });
+  const p = await pages.open({ html, hook: 'SUCCESS', clock: opts.clock, touch: opts.touch, android: opts.android, viewport: VIEWPORT });
   return p.page;
 }
 
@@ -228,10 +232,33 @@ function recordScrollWrites(page: Page): Promise<void> {
 
 const writes = (page: Page) => page.evaluate(() => (window as unknown as { __writes: number[] }).__writes.slice());
 
-/** A real touch tap on the element's centre (no waiting for the command navigations it starts). */
-async function tap(page: Page, selector: string): Promise<void> {
+const CLICK_WAIT_MS = 5000;
+
+/**
+ * A real touch tap at `at` (default: the element's centre) that returns once
+ * the element has handled the click the tap makes. The browser sends that click
+ * some time after the touch end, so a test that went on at once could race it.
+ * The wait listens on the element itself, after the page's own click handler.
+ */
+async function tap(page: Page, selector: string, at?: { x: number; y: number }): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate((sel) => {
+    const el = document.querySelector(sel)!;
+    (window as unknown as { __tapped: Promise<void> }).__tapped = new Promise<void>((ok) =>
+      el.addEventListener('click', () => ok(), { once: true }),
+    );
+  }, selector);
+  const point = at ?? { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.touchscreen.tap(point.x, point.y);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_ok, fail) => {
+    timer = setTimeout(() => fail(new Error(`tap on ${selector}: no click within ${CLICK_WAIT_MS} ms`)), CLICK_WAIT_MS);
+  });
+  try {
+    await Promise.race([page.evaluate(() => (window as unknown as { __tapped: Promise<void> }).__tapped), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 const tapItem = (page: Page, n: number) => tap(page, '#cgNavItem' + n);
@@ -412,7 +439,7 @@ describe('verb information, switch and start-up', () => {
     const before = await outside();
     const active = () => page.evaluate(() => Array.from(document.querySelectorAll('#cg_switch_pronominal .cg_active')).map((el) => el.textContent));
     const tab = (await page.locator('#cg_switch_pronominal span').boundingBox())!;
-    await page.touchscreen.tap(tab.x + 5, tab.y + 5);
+    await tap(page, '#cg_switch_pronominal', { x: tab.x + 5, y: tab.y + 5 });
     expect(await active()).toEqual(['hablarse']);
     await page.click('#cg_switch_pronominal a:nth-child(3)');
     expect(await active()).toEqual(['hablárselo']);

@@ -59,7 +59,7 @@ describe('olvex_setStarLevel', () => {
     expect(await seen(page)).toEqual(three);
     expect(await page.evaluate(() => [levelChooseNotReady, olvex_getCurrentLevel()])).toEqual([false, 3]);
     expect(await page.evaluate(() => olvex_setStarLevel(3))).toBe(false);
-    // Kept as specified: 0 while stars are lit changes nothing that is seen.
+    // By design: 0 while stars are lit changes nothing that is seen.
     expect(await page.evaluate(() => olvex_setStarLevel(0))).toBeUndefined();
     expect(await seen(page)).toEqual(three);
 
