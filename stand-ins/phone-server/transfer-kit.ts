@@ -4,10 +4,14 @@
  * choosers, and real drags through the DevTools protocol (script-made
  * `DataTransfer` objects cannot carry folders).
  */
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { ROOT } from '../../scripts/lib/build-kit.ts';
+import { launchChromium } from '../../testkit/chromium.ts';
+import { PHONE_HOST } from './harness.ts';
 import type { PhoneServer } from './server.ts';
 
 /** A folder of files written from "relative/path" → content; `remove` deletes it. */
@@ -112,4 +116,136 @@ export async function dragAndDrop(page: Page, data: DragData, points: Point[], o
   } finally {
     await cdp.detach();
   }
+}
+
+/** Chromium for benchmarks: `phone.test` mapped as in the tests, and `tag` on its command line for `browserMemory`. */
+export function launchBenchBrowser(tag: string): Promise<Browser> {
+  return launchChromium({ args: [`--host-resolver-rules=MAP ${PHONE_HOST} 127.0.0.1`, `--bench-tag=${tag}`] });
+}
+
+/** Builds the app as shipped, so a benchmark measures the code as it stands. */
+export function buildApp(): void {
+  execFileSync('npx', ['ng', 'run', 'wifi:build:production'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+/**
+ * Resident memory (bytes) of the Chromium whose command line carries `tag`, with
+ * every process below it (renderers, GPU, network): what the browser holds, blobs included.
+ */
+export async function browserMemory(tag: string): Promise<number> {
+  const procs: Array<{ pid: number; ppid: number; rss: number; cmd: string }> = [];
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = await readFile(`/proc/${name}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      const cmd = (await readFile(`/proc/${name}/cmdline`, 'utf8')).replaceAll('\0', ' ');
+      procs.push({ pid: Number(name), ppid: Number(fields[1]), rss: Number(fields[21]) * 4096, cmd });
+    } catch {
+      // ENOENT/ESRCH: the process ended while the list was read.
+    }
+  }
+  const roots = procs.filter((p) => p.cmd.includes(tag) && !p.cmd.includes('--type='));
+  const inTree = new Set(roots.map((p) => p.pid));
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of procs) {
+      if (inTree.has(p.pid) || !inTree.has(p.ppid)) continue;
+      inTree.add(p.pid);
+      grew = true;
+    }
+  }
+  return procs.filter((p) => inTree.has(p.pid)).reduce((sum, p) => sum + p.rss, 0);
+}
+
+/** Samples `browserMemory` every 50 ms while `work` runs; gives the work's result and the highest figure. */
+export async function withPeakMemory<T>(tag: string, work: () => Promise<T>): Promise<{ result: T; peak: number }> {
+  let peak = await browserMemory(tag);
+  let running = true;
+  const sampler = (async () => {
+    while (running) {
+      peak = Math.max(peak, await browserMemory(tag));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  try {
+    return { result: await work(), peak };
+  } finally {
+    running = false;
+    await sampler;
+  }
+}
+
+/**
+ * Starts an in-page clock: it starts at the next `change` of any file input and
+ * stops when a notification titled `title` appears. Read it with `readClock`.
+ */
+export function armClock(page: Page, title: string): Promise<void> {
+  // No named functions inside: tsx would wrap them in a helper the page does not have.
+  return page.evaluate((t) => {
+    const clock: { start?: number; end?: number } = {};
+    (window as unknown as { __clock: typeof clock }).__clock = clock;
+    document.addEventListener('change', () => (clock.start ??= performance.now()), { capture: true, once: true });
+    new MutationObserver((_records, observer) => {
+      if (clock.start === undefined) return;
+      if (![...document.querySelectorAll('.ant-notification-notice-message')].some((e) => e.textContent?.includes(t))) return;
+      clock.end = performance.now();
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  }, title);
+}
+
+/** Waits for the clock of `armClock` and gives its milliseconds. */
+export async function readClock(page: Page, timeoutMs: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const c = (window as unknown as { __clock: { start?: number; end?: number } }).__clock;
+      return c.end !== undefined && c.start !== undefined ? c.end - c.start : null;
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The baseline: the same files sent by plain sequential XHRs from the page (one
+ * multipart part each, named as the app names them), into `filePath`. Gives the milliseconds.
+ */
+export async function rawXhrUpload(page: Page, paths: string | string[], opts: { folder: boolean; filePath: string }): Promise<number> {
+  await page.evaluate((folder) => {
+    document.getElementById('raw-input')?.remove();
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'raw-input';
+    input.multiple = true;
+    if (folder) input.webkitdirectory = true;
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  }, opts.folder);
+  await page.setInputFiles('#raw-input', paths);
+  return page.evaluate(async (filePath) => {
+    const files = [...(document.getElementById('raw-input') as HTMLInputElement).files!];
+    const t0 = performance.now();
+    for (const file of files) {
+      const form = new FormData();
+      form.append(file.name, file, file.webkitRelativePath || file.name);
+      await new Promise<void>((resolve, reject) => {
+        const xhr = new XMLHttpRequest();
+        xhr.open('POST', `/api/uploadFile?systemPath=doc&filePath=${encodeURIComponent(filePath)}`);
+        // Listening for upload progress, as the app does, costs the browser its progress events.
+        xhr.upload.onprogress = () => undefined;
+        xhr.onload = () => (xhr.status === 200 ? resolve() : reject(new Error(`status ${xhr.status}`)));
+        xhr.onerror = () => reject(new Error('network error'));
+        xhr.send(form);
+      });
+    }
+    return performance.now() - t0;
+  }, opts.filePath);
+}
+
+/** The median of a few figures. */
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }

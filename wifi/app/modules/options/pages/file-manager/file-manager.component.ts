@@ -4,7 +4,6 @@ import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NzAlertModule } from 'ng-zorro-antd/alert';
 import { NzBreadCrumbModule } from 'ng-zorro-antd/breadcrumb';
-import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { NzPageHeaderModule } from 'ng-zorro-antd/page-header';
@@ -20,6 +19,7 @@ import { HttpService } from '../../../../services/http.service';
 import { SystemDirectoryType } from '../../../../services/models/constants';
 import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
+import { ROW_ICON_MASKS } from './file-icons';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands } from './file-manager.paths';
 
 type ListResult = { ok: true; res: FileListResponse } | { ok: false; error: string };
@@ -28,7 +28,7 @@ type ListResult = { ok: true; res: FileListResponse } | { ok: false; error: stri
 @Component({
   selector: 'app-file-manager',
   imports: [
-    NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, NzBreadCrumbModule, NzButtonModule, NzPopconfirmModule,
+    NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, NzBreadCrumbModule, NzPopconfirmModule,
     MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,6 +58,22 @@ export class FileManagerComponent {
   readonly errorValue = signal<string | undefined>(undefined);
   /** The hidden drop-only uploader of the table. */
   readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
+
+  /** Size, date and pop-up title per entry, made once per list rather than at every view refresh. */
+  readonly rowText = computed(() => {
+    const texts = new Map<FileModel, { size: string; date: string; confirmTitle: string }>();
+    for (const file of this.tableData()) {
+      texts.set(file, {
+        size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
+        date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
+        confirmTitle: this.popoverConfirmTitle(file),
+      });
+    }
+    return texts;
+  });
+  readonly rowIcons = ROW_ICON_MASKS;
+  /** The entry whose delete button was pressed: its row alone carries the confirmation pop-up. */
+  readonly deleteArmed = signal<FileModel | undefined>(undefined);
 
   readonly fileNameSort = fileNameSort;
   readonly fileSizeSort = fileSizeSort;
