@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { START_CALLS, useEntryPages } from './harness.ts';
 import { cgPage, ONE_BY_ONE_HEIGHTS, type Edition } from './fixtures/conjugation-page.ts';
 import type { FillOptions } from '../../stand-ins/template-filler.ts';
+import { readFileSync } from 'node:fs';
 
 // Page globals, as the page's code sees them inside `page.evaluate`.
 declare function olvex_cgSameHeightHeader(): void;
@@ -112,6 +113,7 @@ async function layoutCount(page: Page, run: () => Promise<unknown>): Promise<num
 describe('equal heights', () => {
   it.each([
     ['fr', 2],
+    ['de', 3],
     ['es', 3],
   ] as const)('%s: titles per group of %i and cells per position, again after a resize', async (edition, d) => {
     const page = await openCg({ edition });
@@ -145,6 +147,33 @@ describe('equal heights', () => {
     const [first] = await rendered(page);
     const t = first.titles;
     expect([t[0] === t[1], t[2] === t[3], t[1] === t[2]]).toEqual([true, true, false]);
+  });
+
+  it('de: the two-column first section still groups its titles in threes, not by grid row', async () => {
+    const page = await openCg({ edition: 'de' });
+    const [first] = await rendered(page);
+    const t = first.titles;
+    expect(t).toHaveLength(5);
+    // Title 3 shares the second grid row with title 4 but takes the height of titles 1 and 2.
+    expect([t[0] === t[1], t[1] === t[2], t[3] === t[4], t[2] === t[3]]).toEqual([true, true, true, false]);
+  });
+
+  it.each([
+    ['fr', ['2', '2', '2', '2', '2'], null],
+    ['de', ['2', '3', '3', '3', '3'], '75px'],
+    ['es', ['3', '3', '3', '3', '2'], '82px'],
+  ] as const)('%s: grid columns per section', async (edition, counts, personColumn) => {
+    const page = await openCg({ edition });
+    const columns = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('.cg_section')).map((s) => getComputedStyle(s).gridTemplateColumns.split(' ')),
+    );
+    expect(columns.map((c) => String(c.length))).toEqual(counts);
+    for (const c of columns) {
+      // The content columns share the width equally; a person column has its fixed width.
+      const rest = c.length === 3 ? c.slice(1) : c;
+      expect(new Set(rest).size).toBe(1);
+      if (c.length === 3) expect(c[0]).toBe(personColumn);
+    }
   });
 
   it('es: containers of 3, 5 and 4 cells give each position the largest of those that have it', async () => {
@@ -490,5 +519,45 @@ describe('verb information, switch and start-up', () => {
     const before = await html();
     await pos.page.evaluate(() => setDictCgStyle());
     expect(await html()).toBe(before);
+  });
+});
+
+describe('markdown sheet', () => {
+  const LEVELS: [string, string[]][] = [
+    ['level80', ['13px', '24px', '20px', '18px']],
+    ['level85', ['13.6px', '24px', '22px', '20px']],
+    ['level90', ['14px', '26px', '24px', '22px']],
+    ['level100', ['16px', '24px', '20px', '17.6px']],
+    ['level115', ['18px', '30px', '28px', '26px']],
+    ['level140', ['22px', '32px', '30px', '28px']],
+    ['level180', ['27.8px', '34px', '32px', '30px']],
+  ];
+
+  it('sizes paragraphs and headings of markdown blocks by the text size class of a container or of the block', async () => {
+    const page = await openCg({ edition: 'fr' });
+    const got = await page.evaluate((levels) => {
+      const block = '<p>p</p><h1>h1</h1><h2>h2</h2><h3>h3</h3>';
+      const sizes = (root: Element) => ['p', 'h1', 'h2', 'h3'].map((t) => getComputedStyle(root.querySelector(t)!).fontSize);
+      return levels.map((level) => {
+        const outer = document.createElement('div');
+        outer.innerHTML = `<div class="${level}"><div class="mume">${block}</div></div><div class="mume ${level}">${block}</div>`;
+        document.body.appendChild(outer);
+        return [level, sizes(outer.children[0]), sizes(outer.children[1])];
+      });
+    }, LEVELS.map(([l]) => l));
+    expect(got).toEqual(LEVELS.map(([l, want]) => [l, want, want]));
+  });
+
+  it('draws quotations with the two quote images from the static origin setting', async () => {
+    // The build takes the origin from the environment first, then from the settings file.
+    const settings = JSON.parse(readFileSync(new URL('../settings.json', import.meta.url), 'utf8')) as { staticOrigin?: string };
+    const origin = (process.env.OLVEX_STATIC_ORIGIN ?? settings.staticOrigin ?? '').replace(/\/+$/, '');
+    const page = await openCg({ edition: 'fr' });
+    const images = await page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<div class="mume"><blockquote>q</blockquote></div>');
+      return getComputedStyle(document.querySelector('.mume blockquote')!).backgroundImage;
+    });
+    const base = origin || new URL(page.url()).origin;
+    expect(images).toBe(`url("${base}/static/markdown/quote_open.png"), url("${base}/static/markdown/quote_close.png")`);
   });
 });
