@@ -426,6 +426,27 @@ describe('navigation bar', () => {
     expect(await navBg()).toBe(true);
   });
 
+  it.each([
+    ['with', 'rgb(201, 65, 91)'],
+    ['without', 'rgb(71, 131, 194)'],
+  ])('items: own colours (the first %s cg_es_header: %s), a 16-per-cent width, a 1 px border, filled when current', async (header, first) => {
+    const page = await openCg({ edition: 'es', edit: (html) => (header === 'with' ? html : html.replace('class="cg_es_header"', '')) });
+    const look = await page.evaluate(() => {
+      const bar = document.getElementById('cgNavBar')!;
+      const inner = bar.clientWidth - parseFloat(getComputedStyle(bar).paddingLeft) - parseFloat(getComputedStyle(bar).paddingRight);
+      return [1, 2, 3, 4, 5].map((n) => {
+        const item = document.getElementById('cgNavItem' + n)!;
+        item.classList.add('hover');
+        const on = getComputedStyle(item);
+        const got = [on.borderTopColor, on.backgroundColor, on.color, on.borderTopWidth, Math.round((item.getBoundingClientRect().width / inner) * 100)];
+        item.classList.remove('hover');
+        return got;
+      });
+    });
+    const colours = [first, 'rgb(178, 68, 147)', 'rgb(222, 119, 0)', 'rgb(107, 161, 44)', 'rgb(0, 149, 164)'];
+    expect(look).toEqual(colours.map((c) => [c, c, 'rgb(255, 255, 255)', '1px', 16]));
+  });
+
   it('other hosts only get the background past the top', async () => {
     const page = await openCg({ edition: 'es', fill: { platform: 'ios' } });
     const geo = await barGeometry(page, true);
@@ -489,10 +510,16 @@ describe('verb information, switch and start-up', () => {
     expect(await android.page.evaluate(() => getComputedStyle(document.getElementById('cg_banner')!).paddingTop)).toBe('34px');
   });
 
-  it('the banner buttons send their commands', async () => {
-    const p = await pages.open({ html: cgPage(pages.templates(), 'fr', { platform: 'linux' }), hook: 'SUCCESS', touch: true, viewport: VIEWPORT });
-    for (const sel of ['#leftBtn_cg', '#rightBtn_cg', '#spkBtn']) await tap(p.page, sel);
-    expect((await p.urls()).filter((u) => u !== 'cmd://domready')).toEqual(['cmd://nav/popView', 'cmd://nav/cgMore?from=button', 'cmd://Speak']);
+  it('the banner buttons send their commands; the hint opens the tenses whatever it reads', async () => {
+    const html = cgPage(pages.templates(), 'fr', { platform: 'linux' }).replace('<span id="spkBtn">', '<span id="title_cg_hint">显示变位</span><span id="spkBtn">');
+    const p = await pages.open({ html, hook: 'SUCCESS', touch: true, viewport: VIEWPORT });
+    for (const sel of ['#leftBtn_cg', '#rightBtn_cg', '#title_cg_hint', '#spkBtn']) await tap(p.page, sel);
+    expect((await p.urls()).filter((u) => u !== 'cmd://domready')).toEqual([
+      'cmd://nav/popView',
+      'cmd://nav/cgMore?from=button',
+      'cmd://nav/cgMore?from=button',
+      'cmd://Speak',
+    ]);
   });
 
   it.each([

@@ -141,6 +141,9 @@ describe('star gesture', () => {
     expect(await p.page.evaluate(() => selectStarRate)).toBe(4);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await transforms()).toEqual(Array(5).fill('initial'));
+    expect(await p.page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.olvexStarList > *')).map((s) => s.style.filter))).toEqual(
+      Array(5).fill('initial'),
+    );
     expect(await sent(p)).toEqual(['cmd://studyflag4']);
   });
 
