@@ -1,56 +1,25 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assertAppBuilt, launchPhoneBrowser, openApp } from './harness.ts';
-import { PhoneServer } from './server.ts';
-import { type Fixture, type Point, calls, centreOf, dragAndDrop, filesDrag, notices, textDrag, uploadRecords, writeFixture } from './transfer-kit.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type Point, calls, centreOf, dragAndDrop, filesDrag, notices, textDrag, uploadRecords } from './transfer-kit.ts';
+import { useTransferSuite } from './transfer-suite.ts';
 
-let browser: Browser;
-let phone: PhoneServer;
-let fixture: Fixture;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  assertAppBuilt();
-  [browser, phone, fixture] = await Promise.all([
-    launchPhoneBrowser(),
-    PhoneServer.start(),
-    writeFixture({ 'Docs/a.txt': 'alpha\n', 'Docs/sub/b.txt': 'bravo\n', 'loose.txt': 'loose\n', 'Docs/.DS_Store': 'ds' }, ['Empty']),
-  ]);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await fixture?.remove();
-});
-
-beforeEach(() => phone.reset());
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-
-async function open(folder = 'doc') {
-  const { page, errors } = await openApp(browser, phone, `#/options/file-manager/${folder}`);
-  pages.push(page);
-  await page.locator('nz-table .ant-spin-container:not(.ant-spin-blur)').waitFor();
-  return { page, errors };
-}
+const suite = useTransferSuite({ 'Docs/a.txt': 'alpha\n', 'Docs/sub/b.txt': 'bravo\n', 'loose.txt': 'loose\n', 'Docs/.DS_Store': 'ds' }, ['Empty']);
+const open = (folder?: string) => suite.open(folder);
 
 const names = (page: Page) => page.locator('tbody .file-name').allTextContents();
-const lists = () => calls(phone, 'fetchFileList').map((r) => Object.fromEntries(r.params).filePath);
+const lists = () => calls(suite.phone, 'fetchFileList').map((r) => Object.fromEntries(r.params).filePath);
 const row = (page: Page, name: string) => page.locator('tbody tr', { has: page.locator('.file-name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
 
 describe('file manager drops (DevTools drag events)', () => {
   it('a folder and a file dropped on the table in folder a upload there, every file kept; the list reloads', async () => {
     const { page } = await open('doc/a');
     const over = await centreOf(page, 'tbody tr');
-    await dragAndDrop(page, filesDrag([fixture.path('Docs'), fixture.path('loose.txt')]), [over]);
+    await dragAndDrop(page, filesDrag([suite.fixture.path('Docs'), suite.fixture.path('loose.txt')]), [over]);
     await page.locator('.ant-modal-content').waitFor();
     await expect.poll(() => notices(page)).toContain('上传成功');
-    const sent = uploadRecords(phone);
+    const sent = uploadRecords(suite.phone);
     expect(sent.every((r) => r.query.systemPath === 'doc' && r.query.filePath === 'a' && r.status === 200)).toBe(true);
     expect(sent.map((r) => r.filename).sort()).toEqual(['Docs/.DS_Store', 'Docs/a.txt', 'Docs/sub/b.txt', 'loose.txt']);
     await expect.poll(() => lists()).toEqual(['a', 'a']);
@@ -62,9 +31,9 @@ describe('file manager drops (DevTools drag events)', () => {
     const { page } = await open('doc/a');
     const over = await centreOf(page, 'tbody tr');
     await dragAndDrop(page, textDrag('just words'), [over]);
-    await dragAndDrop(page, filesDrag([fixture.path('Empty')]), [over]);
+    await dragAndDrop(page, filesDrag([suite.fixture.path('Empty')]), [over]);
     await page.waitForTimeout(300);
-    expect(uploadRecords(phone)).toEqual([]);
+    expect(uploadRecords(suite.phone)).toEqual([]);
     expect(await page.locator('.ant-modal-content').count()).toBe(0);
     expect(await page.locator('.fileover').count()).toBe(0);
   });
@@ -74,11 +43,11 @@ describe('file manager drops (DevTools drag events)', () => {
     const first = await centreOf(page, 'tbody tr');
     const points: Point[] = Array.from({ length: 8 }, (_, i) => ({ x: first.x - 200 + i * 60, y: first.y + i * 25 }));
     const shown: string[] = [];
-    await dragAndDrop(page, filesDrag([fixture.path('loose.txt')]), points, async () => {
+    await dragAndDrop(page, filesDrag([suite.fixture.path('loose.txt')]), points, async () => {
       shown.push(await page.locator('.inner-upload-placeholder').evaluate((e) => getComputedStyle(e).display));
     });
     expect(shown).toEqual(Array(points.length).fill('block'));
-    await expect.poll(() => uploadRecords(phone).map((r) => r.filename)).toEqual(['loose.txt']);
+    await expect.poll(() => uploadRecords(suite.phone).map((r) => r.filename)).toEqual(['loose.txt']);
     expect(await page.locator('.inner-upload-placeholder').evaluate((e) => getComputedStyle(e).display)).toBe('none');
   });
 });
@@ -94,9 +63,9 @@ describe('file manager against the stand-in phone', () => {
     await expect.poll(() => notices(page)).toContain('删除成功');
     await expect.poll(() => names(page)).not.toContain('readme.txt');
     expect(lists()).toEqual(['', '']);
-    expect(calls(phone, 'deleteFile').map((r) => Object.fromEntries(r.params))).toEqual([{ systemPath: 'doc', filePath: 'readme.txt' }]);
+    expect(calls(suite.phone, 'deleteFile').map((r) => Object.fromEntries(r.params))).toEqual([{ systemPath: 'doc', filePath: 'readme.txt' }]);
 
-    phone.setFault({ op: 'deleteFile', mode: 'successFalse' });
+    suite.phone.setFault({ op: 'deleteFile', mode: 'successFalse' });
     await row(page, 'a').locator('button', { hasText: '删除' }).click();
     expect((await page.locator('.ant-popover-message-title').last().textContent())?.trim()).toBe('是否确认删除该文件夹?');
     await page.locator('.ant-popover button.ant-btn-dangerous').last().click();
@@ -112,7 +81,7 @@ describe('file manager against the stand-in phone', () => {
     const before = page.url();
     const [download] = await Promise.all([page.waitForEvent('download'), page.locator('.file-name', { hasText: 'a;b(c)#d %.txt' }).click()]);
     expect(download.suggestedFilename()).toBe('a;b(c)#d %.txt');
-    expect(calls(phone, 'downloadFile').map((r) => [r.method, Object.fromEntries(r.params).filePath])).toEqual([['GET', 'a;b(c)#d %.txt']]);
+    expect(calls(suite.phone, 'downloadFile').map((r) => [r.method, Object.fromEntries(r.params).filePath])).toEqual([['GET', 'a;b(c)#d %.txt']]);
     await page.waitForTimeout(200);
     expect(page.url()).toBe(before);
     expect(await names(page)).toContain('readme.txt');
@@ -120,8 +89,8 @@ describe('file manager against the stand-in phone', () => {
 
   it('the folder "a;b(c)#d %" opens by click and by address, and its request carries exactly that name', async () => {
     const name = 'a;b(c)#d %';
-    await mkdir(join(phone.fileDir, 'doc', name, 'in (1)'), { recursive: true });
-    await writeFile(join(phone.fileDir, 'doc', name, 'inside.txt'), 'in');
+    await mkdir(join(suite.phone.fileDir, 'doc', name, 'in (1)'), { recursive: true });
+    await writeFile(join(suite.phone.fileDir, 'doc', name, 'inside.txt'), 'in');
     const { page } = await open('doc');
     await page.locator('.file-name', { hasText: name }).filter({ hasNotText: '.txt' }).click();
     await expect.poll(() => names(page)).toEqual(['in (1)', 'inside.txt']);

@@ -1,58 +1,22 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assertAppBuilt, launchPhoneBrowser, openApp } from './harness.ts';
-import { PhoneServer } from './server.ts';
-import { type Fixture, calls, choose, notices, openUploadDialog, uploadRecords, writeFixture } from './transfer-kit.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { calls, choose, notices, openUploadDialog, uploadRecords } from './transfer-kit.ts';
+import { useTransferSuite } from './transfer-suite.ts';
 
-let browser: Browser;
-let phone: PhoneServer;
-let fixture: Fixture;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  assertAppBuilt();
-  [browser, phone, fixture] = await Promise.all([
-    launchPhoneBrowser(),
-    PhoneServer.start(),
-    writeFixture({
-      'Docs/a.txt': 'alpha\n',
-      'Docs/sub/b.txt': 'bravo bravo\n',
-      'five.bin': '55555', 'three.bin': '333', 'eight.bin': '88888888', 'eight-2.bin': '8888888X', 'one.bin': '1',
-      'first.txt': 'first', 'second.txt': 'sec', 'third.txt': 't',
-      'blob.bin': randomBytes(300_000),
-      'held.bin': randomBytes(2_000_000),
-    }),
-  ]);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await fixture?.remove();
+const suite = useTransferSuite({
+  'Docs/a.txt': 'alpha\n',
+  'Docs/sub/b.txt': 'bravo bravo\n',
+  'five.bin': '55555', 'three.bin': '333', 'eight.bin': '88888888', 'eight-2.bin': '8888888X', 'one.bin': '1',
+  'first.txt': 'first', 'second.txt': 'sec', 'third.txt': 't',
+  'blob.bin': randomBytes(300_000),
+  'held.bin': randomBytes(2_000_000),
 });
+const open = (folder?: string) => suite.open(folder);
 
-beforeEach(() => phone.reset());
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-
-/** The app in a folder, once its list is shown; `finished` collects the screen's end-of-batch logs. */
-async function open(folder = 'doc') {
-  const { page, errors } = await openApp(browser, phone, `#/options/file-manager/${folder}`);
-  pages.push(page);
-  const finished: string[] = [];
-  page.on('console', (m) => {
-    if (m.text().startsWith('uploadFinishEvent = ')) finished.push(m.text());
-  });
-  await page.locator('nz-table .ant-spin-container:not(.ant-spin-blur)').waitFor();
-  return { page, errors, finished };
-}
-
-const onDisk = (rel: string) => readFile(join(phone.fileDir, rel));
+const onDisk = (rel: string) => readFile(join(suite.phone.fileDir, rel));
 const texts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim());
 /** The width of the dialog's progress bar (at 100 the kit shows a check instead of the text). */
 const bar = (page: Page) => page.locator('.upload-progress .ant-progress-bg').evaluate((e: HTMLElement) => e.style.width);
@@ -63,9 +27,9 @@ describe('upload dialog against the stand-in phone', () => {
     const { page, finished } = await open();
     await openUploadDialog(page);
     expect(await page.locator('.ant-modal-title').textContent()).toBe('上传文件');
-    await choose(page, '上传文件夹', fixture.path('Docs'));
+    await choose(page, '上传文件夹', suite.fixture.path('Docs'));
     await expect.poll(() => notices(page)).toContain('上传成功');
-    const sent = uploadRecords(phone);
+    const sent = uploadRecords(suite.phone);
     expect(sent.map((r) => [r.name, r.filename, r.query.systemPath, r.query.filePath, r.status]).sort()).toEqual([
       ['a.txt', 'Docs/a.txt', 'doc', '', 200],
       ['b.txt', 'Docs/sub/b.txt', 'doc', '', 200],
@@ -74,7 +38,7 @@ describe('upload dialog against the stand-in phone', () => {
     expect(sent.map((r) => r.name)).toEqual(['b.txt', 'a.txt']);
     await expect.poll(() => dialogOpen(page)).toBe(false);
     expect(finished).toEqual(['uploadFinishEvent = true']);
-    await expect.poll(() => calls(phone, 'fetchFileList').length).toBe(2);
+    await expect.poll(() => calls(suite.phone, 'fetchFileList').length).toBe(2);
     await page.locator('.file-name', { hasText: /^Docs$/ }).waitFor();
     expect(String(await onDisk('doc/Docs/a.txt'))).toBe('alpha\n');
     expect(String(await onDisk('doc/Docs/sub/b.txt'))).toBe('bravo bravo\n');
@@ -83,26 +47,26 @@ describe('upload dialog against the stand-in phone', () => {
   it('sends the files largest-so-far first, one at a time', async () => {
     const { page } = await open();
     await openUploadDialog(page);
-    await choose(page, '上传文件', ['five.bin', 'three.bin', 'eight.bin', 'eight-2.bin', 'one.bin'].map((f) => fixture.path(f)));
+    await choose(page, '上传文件', ['five.bin', 'three.bin', 'eight.bin', 'eight-2.bin', 'one.bin'].map((f) => suite.fixture.path(f)));
     await expect.poll(() => notices(page)).toContain('上传成功');
-    const sent = phone.log.filter((r) => r.op === 'uploadFile');
+    const sent = suite.phone.log.filter((r) => r.op === 'uploadFile');
     expect(sent.map((r) => `${r.parts[0].name}:${r.parts[0].bytes}`)).toEqual(['eight.bin:8', 'five.bin:5', 'three.bin:3', 'eight-2.bin:8', 'one.bin:1']);
     // Strictly sequential: each request starts after the one before it has been answered.
     for (let i = 1; i < sent.length; i++) expect(sent[i].t).toBeGreaterThanOrEqual(sent[i - 1].t + sent[i - 1].ms);
   });
 
   it('with the second of three failing: the failure list names it, "完成" shows, no success, one end report', async () => {
-    phone.setFault({ op: 'uploadFile', mode: 'status', code: 500, match: 'second.txt' });
+    suite.phone.setFault({ op: 'uploadFile', mode: 'status', code: 500, match: 'second.txt' });
     const { page, finished } = await open();
     await openUploadDialog(page);
-    await choose(page, '上传文件', ['first.txt', 'second.txt', 'third.txt'].map((f) => fixture.path(f)));
+    await choose(page, '上传文件', ['first.txt', 'second.txt', 'third.txt'].map((f) => suite.fixture.path(f)));
     const alert = page.locator('.upload-failures');
     await alert.waitFor();
     await expect.poll(() => texts(page, '.ant-modal-footer button')).toEqual(['完成']);
     expect(await alert.locator('.ant-alert-message').textContent()).toBe('以下文件没有上传成功, 请稍后重试');
     expect(await alert.locator('.failed-names').textContent()).toBe('second.txt');
     expect(await bar(page)).toBe('100%');
-    expect(uploadRecords(phone).map((r) => [r.name, r.status])).toEqual([['first.txt', 200], ['second.txt', 500], ['third.txt', 200]]);
+    expect(uploadRecords(suite.phone).map((r) => [r.name, r.status])).toEqual([['first.txt', 200], ['second.txt', 500], ['third.txt', 200]]);
     expect(finished).toEqual(['uploadFinishEvent = true']);
     expect(await notices(page)).not.toContain('上传成功');
     await page.locator('.ant-modal-footer button', { hasText: '完成' }).click();
@@ -111,13 +75,13 @@ describe('upload dialog against the stand-in phone', () => {
   });
 
   it('holds the bar at 99 while the phone has every byte but has not answered', async () => {
-    phone.setFault({ op: 'uploadFile', mode: 'holdAnswer', ms: 1500 });
+    suite.phone.setFault({ op: 'uploadFile', mode: 'holdAnswer', ms: 1500 });
     const { page } = await open();
     await openUploadDialog(page);
-    await choose(page, '上传文件', fixture.path('held.bin'));
-    await expect.poll(() => uploadRecords(phone)[0]?.bytes).toBe(2_000_000);
+    await choose(page, '上传文件', suite.fixture.path('held.bin'));
+    await expect.poll(() => uploadRecords(suite.phone)[0]?.bytes).toBe(2_000_000);
     await page.waitForTimeout(200);
-    expect(uploadRecords(phone)[0].status).toBe(0);
+    expect(uploadRecords(suite.phone)[0].status).toBe(0);
     expect([await bar(page), await texts(page, '.upload-progress .ant-progress-text')]).toEqual(['99%', ['99%']]);
     expect(await texts(page, '.ant-modal-footer button')).toEqual(['取消上传', '上传中...']);
     await expect.poll(() => notices(page), { timeout: 5000 }).toContain('上传成功');
@@ -125,17 +89,17 @@ describe('upload dialog against the stand-in phone', () => {
 
   it('cancel during the last file aborts it on the phone, closes, and reports the end once without success', async () => {
     // The first request takes the no-op switch, the second (the last file) is read slowly.
-    phone.setFault({ op: 'uploadFile', mode: 'delay', ms: 0, times: 1 });
-    phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 100_000 });
+    suite.phone.setFault({ op: 'uploadFile', mode: 'delay', ms: 0, times: 1 });
+    suite.phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 100_000 });
     const { page, finished } = await open();
     await openUploadDialog(page);
-    await choose(page, '上传文件', [fixture.path('held.bin'), fixture.path('blob.bin')]);
-    await expect.poll(() => uploadRecords(phone)[1]?.bytes ?? 0).toBeGreaterThan(0);
-    expect(uploadRecords(phone).map((r) => [r.name, r.status])).toEqual([['held.bin', 200], ['blob.bin', 0]]);
+    await choose(page, '上传文件', [suite.fixture.path('held.bin'), suite.fixture.path('blob.bin')]);
+    await expect.poll(() => uploadRecords(suite.phone)[1]?.bytes ?? 0).toBeGreaterThan(0);
+    expect(uploadRecords(suite.phone).map((r) => [r.name, r.status])).toEqual([['held.bin', 200], ['blob.bin', 0]]);
     await page.locator('.ant-modal-footer button', { hasText: '取消上传' }).click();
     await expect.poll(() => dialogOpen(page)).toBe(false);
     // The stand-in notices the closed connection once it has read what was already buffered.
-    await expect.poll(() => uploadRecords(phone)[1].aborted, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => uploadRecords(suite.phone)[1].aborted, { timeout: 10_000 }).toBe(true);
     expect(finished).toEqual(['uploadFinishEvent = true']);
     expect(await notices(page)).not.toContain('上传成功');
     expect((await onDisk('doc/held.bin')).length).toBe(2_000_000);
@@ -145,14 +109,14 @@ describe('upload dialog against the stand-in phone', () => {
   it('round trip: a file uploaded two folders down is listed and downloads byte for byte', async () => {
     const { page } = await open('doc/a/b');
     await openUploadDialog(page);
-    await choose(page, '上传文件', fixture.path('blob.bin'));
+    await choose(page, '上传文件', suite.fixture.path('blob.bin'));
     await expect.poll(() => notices(page)).toContain('上传成功');
-    expect(uploadRecords(phone).map((r) => [r.query.systemPath, r.query.filePath, r.filename])).toEqual([['doc', 'a/b', 'blob.bin']]);
+    expect(uploadRecords(suite.phone).map((r) => [r.query.systemPath, r.query.filePath, r.filename])).toEqual([['doc', 'a/b', 'blob.bin']]);
     const row = page.locator('.file-name', { hasText: 'blob.bin' });
     await row.waitFor();
     const [download] = await Promise.all([page.waitForEvent('download'), row.click()]);
     expect(download.suggestedFilename()).toBe('blob.bin');
     const got = await readFile((await download.path())!);
-    expect(got.equals(await readFile(fixture.path('blob.bin')))).toBe(true);
+    expect(got.equals(await readFile(suite.fixture.path('blob.bin')))).toBe(true);
   });
 });
