@@ -99,11 +99,13 @@ describe('Wi-Fi app start-up against the stand-in phone', () => {
   });
 
   it('the first render waits for light.css', async () => {
-    phone.setFault({ op: 'light.css', mode: 'delay', ms: 600 });
+    phone.setFault({ op: 'light.css', mode: 'delay', ms: 1500 });
     const { page } = await open('', undefined, true);
     await page.waitForFunction(() => document.getElementById('light'));
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => document.querySelector('app-root')!.childElementCount)).toBe(0);
+    // The check above only counts if the sheet had not been answered yet.
+    expect(phone.log.find((r) => r.path === '/light.css')?.status).toBe(0);
     await page.locator('app-options-base').waitFor();
   });
 

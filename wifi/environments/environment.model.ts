@@ -6,6 +6,6 @@ export interface Environment {
   debugWebsite: boolean;
   /** A build stamp, shown only in the debug warning. */
   buildDate: string;
-  /** Edition code: "en", "fr", "de" or "es"; anything else counts as "en". */
+  /** Edition code ("en", "fr", "de" or "es"): the logo file and the product name. */
   lang: string;
 }

@@ -53,6 +53,7 @@ export class HttpService {
     return this.postJson('saveDicListOrder', [['orderList', ids.join(',')], ['libType', libType]]);
   }
 
+  /** Turns a library on or off; the answer is not read. */
   toggleDictVisible(dictId: string | number, visible: boolean): Observable<unknown> {
     return this.postJson('toggleDictVisible', [['dictId', dictId], ['visible', visible]]);
   }
