@@ -63,10 +63,16 @@ describe('stand-in phone uploads and timing switches', () => {
     phone.setFault({ op: 'fetchDictList', mode: 'delay', ms: 300, times: 1 });
     phone.setFault({ op: 'searchWordList', mode: 'delayByWord', delays: { a: 300, ab: 100 } });
     phone.setFault({ op: 'speakString', mode: 'hang' });
+    phone.setFault({ op: 'backupDictConfig', mode: 'holdAnswer', ms: 300, times: 1 });
     const t0 = Date.now();
     const order: string[] = [];
     await Promise.all([
       client.call('fetchDictList', [['libType', 0]]).then(() => order.push('list')),
+      client.call('backupDictConfig').then(async (res) => {
+        expect(res.status).toBe(200);
+        expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+        expect(await res.text()).toMatch(/^<\?xml/);
+      }),
       client.call('searchWordList', [['word', 'a']]).then(() => order.push('a')),
       client.call('searchWordList', [['word', 'ab']]).then(() => order.push('ab')),
       client.call('searchWordList', [['word', 'abc']]).then(() => order.push('abc')),
