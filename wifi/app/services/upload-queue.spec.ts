@@ -49,24 +49,22 @@ describe('UploadQueue bookkeeping', () => {
   /** A queue whose requests the test answers one by one. */
   function harness() {
     const sent: Array<{ file: File; events: Subject<HttpEvent<unknown>>; aborted: boolean }> = [];
-    const queue = new UploadQueue(
-      (file) =>
-        new Observable<HttpEvent<unknown>>((subscriber) => {
-          const entry = { file, events: new Subject<HttpEvent<unknown>>(), aborted: false };
-          sent.push(entry);
-          let ended = false;
-          const inner = entry.events.subscribe({
-            next: (e) => subscriber.next(e),
-            error: (e: unknown) => ((ended = true), subscriber.error(e)),
-            complete: () => ((ended = true), subscriber.complete()),
-          });
-          return () => {
-            if (!ended) entry.aborted = true;
-            inner.unsubscribe();
-          };
-        }),
-    );
-    return { queue, sent };
+    const send = (file: File) =>
+      new Observable<HttpEvent<unknown>>((subscriber) => {
+        const entry = { file, events: new Subject<HttpEvent<unknown>>(), aborted: false };
+        sent.push(entry);
+        let ended = false;
+        const inner = entry.events.subscribe({
+          next: (e) => subscriber.next(e),
+          error: (e: unknown) => ((ended = true), subscriber.error(e)),
+          complete: () => ((ended = true), subscriber.complete()),
+        });
+        return () => {
+          if (!ended) entry.aborted = true;
+          inner.unsubscribe();
+        };
+      });
+    return { queue: new UploadQueue(), send, sent };
   }
   const progress = (loaded: number, total: number): HttpEvent<unknown> => ({ type: HttpEventType.UploadProgress, loaded, total });
   /** All bytes out (the browser's last progress event), then the answer. */
@@ -77,9 +75,9 @@ describe('UploadQueue bookkeeping', () => {
   };
 
   it('sends one file at a time and keeps the mean in running sums', () => {
-    const { queue, sent } = harness();
+    const { queue, send, sent } = harness();
     let ends = 0;
-    queue.start([new File(['aa'], 'a'), new File(['b'], 'b')], () => ends++);
+    queue.start([new File(['aa'], 'a'), new File(['b'], 'b')], send, () => ends++);
     expect(sent.map((s) => s.file.name)).toEqual(['a']);
     sent[0].events.next(progress(1, 2));
     expect([queue.progressList, queue.uploadProgress(), queue.isUploading()]).toEqual([[50, 0], 25, true]);
@@ -93,9 +91,9 @@ describe('UploadQueue bookkeeping', () => {
   });
 
   it('a failed file counts 100, is listed by name, and the batch goes on', () => {
-    const { queue, sent } = harness();
+    const { queue, send, sent } = harness();
     let ends = 0;
-    queue.start([new File(['111'], 'one'), new File(['22'], 'two'), new File(['3'], 'three')], () => ends++);
+    queue.start([new File(['111'], 'one'), new File(['22'], 'two'), new File(['3'], 'three')], send, () => ends++);
     ok(sent[0].events);
     sent[1].events.error(new Error('500'));
     expect([queue.progressList, queue.errorFileList(), sent.length]).toEqual([[100, 100, 0], ['two'], 3]);
@@ -104,9 +102,9 @@ describe('UploadQueue bookkeeping', () => {
   });
 
   it('stop aborts the file in flight, sends nothing more and reports no end; clear empties the lists', () => {
-    const { queue, sent } = harness();
+    const { queue, send, sent } = harness();
     let ends = 0;
-    queue.start([new File(['111'], 'one'), new File(['22'], 'two')], () => ends++);
+    queue.start([new File(['111'], 'one'), new File(['22'], 'two')], send, () => ends++);
     ok(sent[0].events);
     queue.stop();
     expect([sent.length, sent[1].aborted, ends]).toEqual([2, true, 0]);
@@ -115,10 +113,10 @@ describe('UploadQueue bookkeeping', () => {
   });
 
   it('costs the same per event for a batch of 20,000 files (running sums)', () => {
-    const { queue, sent } = harness();
+    const { queue, send, sent } = harness();
     const files = Array.from({ length: 20_000 }, (_, i) => new File(['x'], `f${i}`));
     let ends = 0;
-    queue.start(files, () => ends++);
+    queue.start(files, send, () => ends++);
     for (let i = 0; i < files.length; i++) {
       sent[i].events.next(progress(0, 1));
       ok(sent[i].events);

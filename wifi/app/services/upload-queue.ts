@@ -90,8 +90,6 @@ export class UploadQueue {
   /** Names of the files whose request failed, in the order of failure. */
   readonly errorFileList = computed<readonly string[]>(() => (this.failureCount(), this.failures.slice()));
 
-  constructor(private readonly send: UploadSender) {}
-
   /** Per file of the batch, the whole percent of its bytes sent. */
   get progressList(): readonly number[] {
     return this.progress;
@@ -103,10 +101,10 @@ export class UploadQueue {
   }
 
   /**
-   * Starts a batch. `onBatchEnd` runs once, when the last file has ended,
-   * unless the batch was stopped.
+   * Starts a batch whose files go out through `send`. `onBatchEnd` runs once,
+   * when the last file has ended, unless the batch was stopped.
    */
-  start(files: readonly File[], onBatchEnd: () => void): void {
+  start(files: readonly File[], send: UploadSender, onBatchEnd: () => void): void {
     const id = ++this.batch;
     const n = files.length;
     this.cancelled = false;
@@ -120,7 +118,7 @@ export class UploadQueue {
     this.totalProgress.set(100 * n);
     this.unknownError.set(undefined);
     this.uploadSubscription = from(queueOrder(files))
-      .pipe(concatMap((i) => this.fileRequest(id, files[i], i, onBatchEnd)))
+      .pipe(concatMap((i) => this.fileRequest(id, defer(() => send(files[i])), files[i].name, i, onBatchEnd)))
       .subscribe({
         next: (item) => {
           if (id !== this.batch || item.event.type !== HttpEventType.UploadProgress) return;
@@ -153,14 +151,14 @@ export class UploadQueue {
     this.unknownError.set(undefined);
   }
 
-  private fileRequest(id: number, file: File, index: number, onBatchEnd: () => void): Observable<HttpEventIndex> {
-    return defer(() => this.send(file)).pipe(
+  private fileRequest(id: number, request: Observable<HttpEvent<unknown>>, name: string, index: number, onBatchEnd: () => void): Observable<HttpEventIndex> {
+    return request.pipe(
       map((event) => ({ event, index })),
       catchError(() => {
         if (id === this.batch) {
           this.setFinished(index);
           this.setProgress(index, 100);
-          this.failures.push(file.name);
+          this.failures.push(name);
           this.failureCount.update((c) => c + 1);
         }
         // Shown as a finished file: 1 byte of 1.

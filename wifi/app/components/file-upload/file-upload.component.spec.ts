@@ -168,6 +168,18 @@ describe('FileUploadComponent', () => {
     expect(upload.directoryInputContent()?.nativeElement.hasAttribute('webkitdirectory')).toBe(true);
   });
 
+  it('a batch keeps the target it started with when the host moves to another folder', async () => {
+    const { upload, host, fixture } = await setup((h) => h.folders.set(['a']));
+    upload.uploadFileList([bytes('first', 2), bytes('second', 1)]);
+    host.folders.set(['elsewhere']);
+    await fixture.whenStable();
+    const first = next();
+    answer(first);
+    const second = next();
+    expect([first, second].map((r) => r.request.params.get('filePath'))).toEqual(['a', 'a']);
+    answer(second);
+  });
+
   it('"dndOnly" has no button and opens running; the library install sends empty targets; an empty list does nothing', async () => {
     const { upload, fixture, stable } = await setup((h) => {
       h.viewType.set('dndOnly');

@@ -70,9 +70,7 @@ export class FileUploadComponent {
 
   readonly viewState = signal(FileUploadComponentState.initial);
   readonly showModal = signal(false);
-  readonly queue = new UploadQueue((file) =>
-    this.http.request(uploadRequest(file, this.currentSystemPath(), this.currentFilePathList())),
-  );
+  readonly queue = new UploadQueue();
 
   readonly isUploading = this.queue.isUploading;
   readonly uploadProgress = this.queue.uploadProgress;
@@ -139,7 +137,10 @@ export class FileUploadComponent {
     if (files.length === 0) return;
     this.showModal.set(true);
     this.viewState.set(FileUploadComponentState.uploading);
-    this.queue.start(files, () => this.batchDidEnd());
+    // The target is taken once: a batch lands in one folder even if the host moves on meanwhile.
+    const systemPath = this.currentSystemPath();
+    const folders = this.currentFilePathList();
+    this.queue.start(files, (file) => this.http.request(uploadRequest(file, systemPath, folders)), () => this.batchDidEnd());
   }
 
   /** "取消上传", the close control or Escape: stops the queue and closes. */
