@@ -171,14 +171,26 @@ describe('FileManagerComponent', () => {
     expect(el().querySelector('.ant-empty')).not.toBeNull();
   });
 
-  it('a quick second move wins: the older folder’s answer never replaces it', async () => {
+  it('a quick second move wins: the older folder’s late answer or failure never replaces it, and nothing is cancelled', async () => {
     await open('/options/file-manager/doc/one');
     await harness.navigateByUrl('/options/file-manager/doc/two');
-    const [first, second] = lists();
-    expect(first.cancelled).toBe(true);
-    second.flush({ fileList: [entry('from-two.txt')] });
+    await harness.navigateByUrl('/options/file-manager/doc/three');
+    const [one, two, three] = lists();
+    three.flush({ fileList: [entry('from-three.txt')] });
     await harness.fixture.whenStable();
-    expect(rows().map((r) => r[0])).toEqual(['from-two.txt']);
+    expect([one.cancelled, two.cancelled]).toEqual([false, false]);
+    one.flush({ fileList: [entry('from-one.txt')] });
+    two.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await harness.fixture.whenStable();
+    expect([rows().map((r) => r[0]), el().querySelector('.error-alert')]).toEqual([['from-three.txt'], null]);
+  });
+
+  it('leaving the screen does not cancel its list request', async () => {
+    await open('/options/file-manager/doc');
+    await harness.navigateByUrl('/options/speech-manager');
+    const [req] = lists();
+    expect(req.cancelled).toBe(false);
+    req.flush({ fileList: [] });
   });
 
   it('cells: folders without size and date, a tag after the name, no delete without canDelete, the pop-up title by kind', async () => {

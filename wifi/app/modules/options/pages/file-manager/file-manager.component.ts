@@ -9,7 +9,7 @@ import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { NzPageHeaderModule } from 'ng-zorro-antd/page-header';
 import { NzPopconfirmModule } from 'ng-zorro-antd/popconfirm';
 import { NzTableModule } from 'ng-zorro-antd/table';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { finalize } from 'rxjs';
 import { DragAndDropPlaceholderComponent } from '../../../../components/drag-and-drop-placeholder/dnd-placeholder.component';
 import { FileUploadComponent } from '../../../../components/file-upload/file-upload.component';
 import { MenuTriggerComponent } from '../../../../components/menu-trigger/menu-trigger.component';
@@ -21,8 +21,6 @@ import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../
 import { Utils } from '../../../../services/utils';
 import { ROW_ICON_MASKS } from './file-icons';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands } from './file-manager.paths';
-
-type ListResult = { ok: true; res: FileListResponse } | { ok: false; error: string };
 
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
@@ -43,8 +41,8 @@ export class FileManagerComponent {
   private readonly router = inject(Router);
   private readonly notification = inject(NzNotificationService);
   private readonly destroyRef = inject(DestroyRef);
-  /** List requests; the newest one wins, so a late answer never replaces a newer folder's list. */
-  private readonly listRequests = new Subject<{ systemPath: string; filePath: string }>();
+  /** Numbers the list requests: only the newest one's outcome is shown, so a late answer never replaces a newer folder's list. */
+  private listRequestCount = 0;
 
   readonly Utils = Utils;
   readonly currentSystemPath = signal('');
@@ -81,21 +79,6 @@ export class FileManagerComponent {
 
   constructor() {
     inject(Title).setTitle('文件传输');
-    this.listRequests
-      .pipe(
-        switchMap(({ systemPath, filePath }) =>
-          this.http.fetchClientFileList(systemPath, filePath).pipe(
-            map((res): ListResult => ({ ok: true, res })),
-            catchError((error: string) => of<ListResult>({ ok: false, error })),
-          ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((result) => {
-        this.isFileListLoading.set(false);
-        if (result.ok) this.fileListResponse.set(result.res);
-        else this.errorValue.set(result.error);
-      });
     // The route matcher consumes "file-manager", the system directory and every folder: one emission carries all.
     this.route.url.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((segments) => {
       const systemPath = segments[1]?.path;
@@ -113,7 +96,19 @@ export class FileManagerComponent {
   /** Rebuilds the breadcrumb and asks the phone for the folder's list. */
   fetchClientFileList(systemPath: string, filePathList: readonly string[]): void {
     this.breadcrumbData.set(breadcrumbItems(systemPath, filePathList, SystemDirectoryType.document));
-    this.listRequests.next({ systemPath, filePath: filePathList.join('/') });
+    const request = ++this.listRequestCount;
+    // Neither a newer request nor leaving the screen cancels this one; an outdated outcome is dropped.
+    this.http
+      .fetchClientFileList(systemPath, filePathList.join('/'))
+      .pipe(finalize(() => this.isFileListLoading.set(false)))
+      .subscribe({
+        next: (res) => {
+          if (request === this.listRequestCount) this.fileListResponse.set(res);
+        },
+        error: (text: string) => {
+          if (request === this.listRequestCount) this.errorValue.set(text);
+        },
+      });
   }
 
   /** Reloads the folder shown. */
