@@ -168,6 +168,25 @@ describe('FileUploadComponent', () => {
     expect(upload.directoryInputContent()?.nativeElement.hasAttribute('webkitdirectory')).toBe(true);
   });
 
+  it('an error of the queue itself shows "上传出现异常" with its JSON text, sends nothing more and runs until cancelled', async () => {
+    const { upload, host, stable } = await setup();
+    // Real files never break the queue (every request failure is one file's); a file whose name cannot be read does.
+    const broken = bytes('broken', 2);
+    Object.defineProperty(broken, 'name', { get: () => { throw { reason: 'unreadable' }; } });
+    upload.uploadFileList([bytes('first', 3), broken, bytes('third', 1)]);
+    answer(next());
+    backend.expectNone((r) => r.url.endsWith('/api/uploadFile'));
+    await stable();
+    const alert = document.querySelector('.upload-error');
+    expect(alert?.querySelector('.ant-alert-message')?.textContent?.trim()).toBe('上传出现异常');
+    expect(alert?.querySelector('.ant-alert-description')?.textContent?.trim()).toBe('{"reason":"unreadable"}');
+    expect([upload.isUploading(), footer(), host.finished]).toEqual([true, ['取消上传', '上传中...'], []]);
+    upload.cancelUpload();
+    await stable();
+    expect([host.finished, upload.showModal(), upload.unknownError()]).toEqual([[true], false, undefined]);
+    expect(notes.success).not.toHaveBeenCalled();
+  });
+
   it('a batch keeps the target it started with when the host moves to another folder', async () => {
     const { upload, host, fixture } = await setup((h) => h.folders.set(['a']));
     upload.uploadFileList([bytes('first', 2), bytes('second', 1)]);

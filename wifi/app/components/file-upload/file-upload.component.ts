@@ -61,6 +61,7 @@ export class FileUploadComponent {
   readonly currentSystemPath = input('');
   /** Folder names from the system directory down to the target. */
   readonly currentFilePathList = input<readonly string[]>([]);
+  /** What the button does, or whether there is one (see `FileUploadViewType`). */
   readonly viewType = input<FileUploadViewType>('dndAndButton');
 
   /** A batch has ended, or the dialog was cancelled. */
