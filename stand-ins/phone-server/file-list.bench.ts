@@ -12,7 +12,7 @@ import { appUrl } from './harness.ts';
 import { PhoneServer } from './server.ts';
 import { buildApp, launchBenchBrowser, median } from './transfer-kit.ts';
 
-const SIZES = (process.env.LIST_SIZES ?? "1000,5000,20000").split(",").map(Number);
+const SIZES = (process.env.LIST_SIZES ?? '1000,5000,20000').split(',').map(Number);
 const ROUNDS = Number(process.env.LIST_ROUNDS ?? 3);
 
 interface Figures {

@@ -38,15 +38,21 @@ describe('file manager drops (DevTools drag events)', () => {
     expect(await page.locator('.fileover').count()).toBe(0);
   });
 
-  it('the overlay stays up while the drag moves across it and takes the drop', async () => {
+  it('the borderless overlay stays up while the drag moves across it and takes the drop', async () => {
     const { page } = await open('doc');
     const first = await centreOf(page, 'tbody tr');
     const points: Point[] = Array.from({ length: 8 }, (_, i) => ({ x: first.x - 200 + i * 60, y: first.y + i * 25 }));
     const shown: string[] = [];
     await dragAndDrop(page, filesDrag([suite.fixture.path('loose.txt')]), points, async () => {
-      shown.push(await page.locator('.inner-upload-placeholder').evaluate((e) => getComputedStyle(e).display));
+      shown.push(
+        await page.locator('.inner-upload-placeholder').evaluate((e) => {
+          const area = e.querySelector('.upload-placeholder')!;
+          // Under the drag the area carries "fileover", which never gives a borderless area a border.
+          return `${getComputedStyle(e).display} border ${getComputedStyle(area).borderTopStyle}`;
+        }),
+      );
     });
-    expect(shown).toEqual(Array(points.length).fill('block'));
+    expect(shown).toEqual(Array(points.length).fill('block border none'));
     await expect.poll(() => uploadRecords(suite.phone).map((r) => r.filename)).toEqual(['loose.txt']);
     expect(await page.locator('.inner-upload-placeholder').evaluate((e) => getComputedStyle(e).display)).toBe('none');
   });
