@@ -132,9 +132,26 @@ export function getSystemColor(name: string): ParsedColor {
   return typeof v === 'number' ? fromNumber(v) : parseRGB(v);
 }
 
+// A page holds few distinct colour texts, read again for every element that
+// carries one. Bounded: content could bring any number of texts.
+const parsedByText = new Map<string, ParsedColor | null>();
+const PARSED_LIMIT = 1024;
+
 /** Reads a colour text in any notation the page meets; null when no rule reads it. */
 export function tryParseColor(text: string): ParsedColor | null {
-  const t = String(text).trim().toLowerCase();
+  const key = String(text);
+  let c = parsedByText.get(key);
+  if (c === undefined) {
+    c = readColor(key);
+    if (parsedByText.size >= PARSED_LIMIT) parsedByText.clear();
+    parsedByText.set(key, c);
+  }
+  // A copy: callers may change the channels they are given.
+  return c && { r: c.r, g: c.g, b: c.b, a: c.a };
+}
+
+function readColor(text: string): ParsedColor | null {
+  const t = text.trim().toLowerCase();
   if (rgbMatch.test(t)) return parseRGB(t);
   if (hslMatch.test(t)) return parseHSL(t);
   if (hexMatch.test(t)) {

@@ -43,7 +43,13 @@ interface FirstWalk {
 interface Plan {
   el: HTMLElement;
   annotation: boolean;
-  colour: string;
+  /** The element's own colour text (inline, else `<font color>`), "" for none. */
+  own: string;
+  /** Whether the parent is already recoloured, so a near colour keeps the child unmarked. */
+  parentDone: boolean;
+  /** The computed colour, null where the write phase needs none (not read). */
+  colour: string | null;
+  /** The parent's computed colour, read only under a recoloured parent. */
   parentColour: string;
 }
 
@@ -80,19 +86,45 @@ function skippedByFirstWalk(el: Element, walk: FirstWalk): boolean {
   return isExcluded(el, walk);
 }
 
+function isDoneClass(cls: string | SVGAnimatedString): boolean {
+  return (
+    typeof cls === 'string' &&
+    cls.indexOf(kOlvexCustomFixedStyleAttribute) >= 0 &&
+    cls.indexOf(kOlvexCustomStyleAttribute) >= 0
+  );
+}
+
+// The element's own text colour. The write phase touches only the background,
+// filter and classes before it recolours the text, so this holds there too.
+function ownColour(el: HTMLElement): string {
+  let own = el.style.color;
+  // The attribute counts only without an inline colour: an inline "inherit" overrides it.
+  if (!own && el.localName === 'font') own = el.getAttribute('color') || '';
+  return isOwnColorValue(own, false) ? own : '';
+}
+
+// Computed colours are read only where the write phase uses them: for an own
+// colour (its inverse is written) and under a recoloured parent (the near test).
+// Each read after a write forces a style recalculation, and most elements need
+// neither. A connected element always has a computed colour, so one not read
+// counts as set.
 function readPlan(el: Element, walk: FirstWalk, parentColours: Map<Element, string> | null): Plan | null {
   if (skippedByFirstWalk(el, walk)) return null;
   const html = el as HTMLElement;
-  if (html.className === ANNOTATION_CLASS) return { el: html, annotation: true, colour: '', parentColour: '' };
-  const colour = getComputedStyle(html).color;
+  if (html.className === ANNOTATION_CLASS) {
+    return { el: html, annotation: true, own: '', parentDone: false, colour: null, parentColour: '' };
+  }
+  const own = ownColour(html);
   const parent = html.parentElement;
+  const parentDone = !!parent && isDoneClass(parent.className);
+  const colour = own || parentDone ? getComputedStyle(html).color : null;
   let parentColour = '';
-  if (parent) {
+  if (parent && parentDone) {
     const cached = parentColours ? parentColours.get(parent) : undefined;
     parentColour = cached !== undefined ? cached : getComputedStyle(parent).color;
     if (parentColours) parentColours.set(parent, parentColour);
   }
-  return { el: html, annotation: false, colour, parentColour };
+  return { el: html, annotation: false, own, parentDone, colour, parentColour };
 }
 
 function isNearParent(colour: string, parentColour: string): boolean {
@@ -118,6 +150,8 @@ function applyPlan(plan: Plan, walk: FirstWalk): void {
       el.style.filter = DARK_FILTER;
       el.classList.add(kOlvexCustomDarkFilterAttribute);
     }
+    // Every element's style is read, even without a style attribute: in quirks mode
+    // Chromium otherwise leaves a table's colour stale after the theme switch.
     if (!el.classList.contains(kOlvexCustomFixedBackgroundAttribute)) {
       const bg = el.style.backgroundColor;
       if (isOwnColorValue(bg, true)) {
@@ -126,7 +160,7 @@ function applyPlan(plan: Plan, walk: FirstWalk): void {
         el.classList.add(kOlvexCustomFixedBackgroundAttribute);
       }
     }
-    if (plan.colour) recolourText(plan);
+    if (plan.colour !== '') recolourText(plan);
   }
   trimClass(el);
 }
@@ -134,21 +168,11 @@ function applyPlan(plan: Plan, walk: FirstWalk): void {
 function recolourText(plan: Plan): void {
   const el = plan.el;
   try {
-    const parent = el.parentElement;
-    const parentCls = parent ? parent.className : '';
-    const parentDone =
-      typeof parentCls === 'string' &&
-      parentCls.indexOf(kOlvexCustomFixedStyleAttribute) >= 0 &&
-      parentCls.indexOf(kOlvexCustomStyleAttribute) >= 0;
-    if (!(parentDone && isNearParent(plan.colour, plan.parentColour))) {
+    if (!(plan.parentDone && isNearParent(plan.colour as string, plan.parentColour))) {
       el.classList.add(kOlvexCustomFixedStyleAttribute);
-      let own = el.style.color;
-      // The attribute counts only without an inline colour: an inline "inherit" overrides it.
-      if (!own && el.localName === 'font') own = el.getAttribute('color') || '';
-      if (!isOwnColorValue(own, false)) own = '';
-      if (own) {
-        el.setAttribute(ORIGIN_COLOR_ATTR, own);
-        el.style.color = getInverseAlphaColor(plan.colour);
+      if (plan.own) {
+        el.setAttribute(ORIGIN_COLOR_ATTR, plan.own);
+        el.style.color = getInverseAlphaColor(plan.colour as string);
       }
     }
     if (isFoldBoxHandler(el.getAttribute('onclick'))) el.setAttribute('onclick', FOLD_BOX_TOGGLE);
@@ -168,7 +192,8 @@ export function firstWalk(section: Element, invertImages: boolean, mode: WalkMod
     }
     return;
   }
-  let level: Element[] = Array.prototype.slice.call(section.children);
+  let level: Element[] = [];
+  for (let c = section.firstElementChild; c; c = c.nextElementSibling) level.push(c);
   while (level.length) {
     const parentColours = new Map<Element, string>();
     const plans: Plan[] = [];
@@ -179,8 +204,7 @@ export function firstWalk(section: Element, invertImages: boolean, mode: WalkMod
     for (const plan of plans) applyPlan(plan, walk);
     const next: Element[] = [];
     for (const el of level) {
-      const kids = el.children;
-      for (let i = 0; i < kids.length; i++) next.push(kids[i]);
+      for (let c = el.firstElementChild; c; c = c.nextElementSibling) next.push(c);
     }
     level = next;
   }
