@@ -96,6 +96,9 @@ function isDoneClass(cls: string | SVGAnimatedString): boolean {
 
 // The element's own text colour. The write phase touches only the background,
 // filter and classes before it recolours the text, so this holds there too.
+// Read through `style` on every element, even one without a style attribute:
+// in quirks mode Chromium otherwise leaves a table's colour stale after the
+// theme switch (checked).
 function ownColour(el: HTMLElement): string {
   let own = el.style.color;
   // The attribute counts only without an inline colour: an inline "inherit" overrides it.
@@ -150,8 +153,6 @@ function applyPlan(plan: Plan, walk: FirstWalk): void {
       el.style.filter = DARK_FILTER;
       el.classList.add(kOlvexCustomDarkFilterAttribute);
     }
-    // Every element's style is read, even without a style attribute: in quirks mode
-    // Chromium otherwise leaves a table's colour stale after the theme switch.
     if (!el.classList.contains(kOlvexCustomFixedBackgroundAttribute)) {
       const bg = el.style.backgroundColor;
       if (isOwnColorValue(bg, true)) {
