@@ -16,7 +16,7 @@
  *   one and resolves with its answer, `pageSync(name, ...args)` a synchronous one.
  * - `messages`: host messages sent to `olvexBridgeHost[operation](msg)` (the Qt CEF route).
  */
-import { ANDROID_HOST_OBJECT, CALL_BRIDGE_GLOBAL } from '../../bridge/src/call-bridge';
+import { ANDROID_HOST_OBJECT, CALL_BRIDGE_GLOBAL, type BridgeEnvelope } from '../../bridge/src/call-bridge';
 import { FakeGrammar } from './fake-grammar';
 
 /** The eleven native methods of the writing page. */
@@ -63,14 +63,7 @@ export interface FakeNativeHostOptions {
 /** The configuration a visible host with automatic checking off answers. */
 export const DEFAULT_FAKE_CONFIG = { isWebViewVisible: true, isAutoCheckGrammar: false, isTextAreaReadonly: false, themeType: 'light' };
 
-interface Envelope {
-  type: 'call' | 'has' | 'answer';
-  method?: string;
-  arg?: unknown;
-  callId?: number | string;
-  value?: unknown;
-  error?: string;
-}
+type Envelope = BridgeEnvelope;
 
 interface PageEntry {
   invoke(name: string, argsJson?: string | null, callId?: number | string | null): boolean;
