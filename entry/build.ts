@@ -28,16 +28,23 @@ import { iconFontFace } from './build-icon-font.ts';
  * host's copies are used where present, the fallbacks otherwise.
  */
 export async function build(ctx: BuildContext): Promise<void> {
+  const settings = JSON.parse(await ctx.read('entry/settings.json')) as Settings;
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
   await ctx.write('entry/style/main.css', iconFontFace() + (await robotoSlabLightFace(ctx)) + (await concatParts(ctx, 'entry/style/main')));
-  await ctx.write('entry/style/markdown_v2.css', await withStaticOrigin(ctx, await concatParts(ctx, 'entry/style/markdown_v2')));
+  await ctx.write('entry/style/markdown_v2.css', withStaticOrigin(settings, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');
   await ctx.copy('entry/style/wiki.css', 'entry/style/wiki.css');
   await ctx.copy('node_modules/jquery/dist/jquery.min.js', 'entry/jquery.min.js');
   await ctx.copy('entry/res', 'entry/res');
   await ctx.copy('entry/res_pad', 'entry/res_pad');
-  await ctx.write('entry/network_warning.html', await networkWarning(ctx));
+  await ctx.write('entry/network_warning.html', await networkWarning(ctx, settings));
   await ctx.copy('entry/images', 'entry/images');
+}
+
+/** entry/settings.json: the maker's addresses, each overridable from the environment. */
+interface Settings {
+  helpEmail?: string;
+  staticOrigin?: string;
 }
 
 /** The `.css` parts of a folder, concatenated in file-name order ("" when the folder is missing). */
@@ -57,16 +64,14 @@ async function robotoSlabLightFace(ctx: BuildContext): Promise<string> {
 }
 
 /** The no-network page with the maker's help address filled in (escaped: it is a setting). */
-async function networkWarning(ctx: BuildContext): Promise<string> {
-  const settings = JSON.parse(await ctx.read('entry/settings.json')) as { helpEmail?: string };
+async function networkWarning(ctx: BuildContext, settings: Settings): Promise<string> {
   const email = process.env.OLVEX_HELP_EMAIL ?? settings.helpEmail ?? '';
   const escaped = email.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
   return (await ctx.read('entry/network_warning.html')).replace('%HELP_EMAIL%', escaped);
 }
 
 /** Puts the maker's static-server origin (a setting) in place of `@STATIC_ORIGIN@`. */
-async function withStaticOrigin(ctx: BuildContext, css: string): Promise<string> {
-  const settings = JSON.parse(await ctx.read('entry/settings.json')) as { staticOrigin?: string };
+function withStaticOrigin(settings: Settings, css: string): string {
   const origin = (process.env.OLVEX_STATIC_ORIGIN ?? settings.staticOrigin ?? '').replace(/\/+$/, '');
   // Only an http(s) origin may go into a url(): nothing that could end the string or the rule.
   if (origin && !/^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/.test(origin)) throw new Error(`staticOrigin must be an http(s) origin, got ${JSON.stringify(origin)}`);

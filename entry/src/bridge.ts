@@ -11,7 +11,8 @@
  * page's own realm. `olvex_httpGet` lets any script in the page ask the host for
  * any address; restricting what it fetches is the host's part.
  */
-import { expose, pageGlobal } from './expose.ts';
+import { callGlobal, expose, pageGlobal } from './expose.ts';
+import { platform } from './quirks.ts';
 
 export type BridgeCallback = (data: unknown) => void;
 
@@ -42,15 +43,14 @@ function sentThroughHook(url: string): boolean {
 }
 
 function sendOnPlatform(url: string): void {
-  const platform = pageGlobal<string>('gPlatform');
+  const name = platform();
   try {
-    if (platform === 'ios' || platform === 'mac') {
+    if (name === 'ios' || name === 'mac') {
       const handlers = window.webkit && window.webkit.messageHandlers;
       // Without the handler the command is lost: no other channel reaches these hosts.
       if (handlers && handlers.olvexWKCallback) handlers.olvexWKCallback.postMessage(url);
-    } else if (platform === 'win') {
-      const fn = pageGlobal<((u: string) => void) | undefined>('olvexqt_callCmdFunction');
-      if (typeof fn === 'function') fn(url);
+    } else if (name === 'win') {
+      callGlobal('olvexqt_callCmdFunction', url);
     } else {
       // The host intercepts the navigation; the page stays.
       window.location.href = url;

@@ -4,7 +4,7 @@
  * The gesture state lives in the page globals below, which the host may read
  * and (for `touchJumpEnabled`) write.
  */
-import { expose, pageGlobal } from './expose.ts';
+import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { can_walkin, can_walkin_tag, isOlvex, ov_processNode, ov_removeOlvexTag, ov_unWalk, ov_walk } from './tapLookup-walk.ts';
 import { isLetterAt, olvex_generateSearchWordCmd, ov_isAlpha } from './tapLookup-word.ts';
 import { userAgentHasHostMarker } from './quirks.ts';
@@ -36,11 +36,6 @@ interface PointEvent {
   preventDefault?: () => void;
 }
 
-function send(url: string): void {
-  const sender = pageGlobal<((url: string) => void) | undefined>('olvex_clientCallback');
-  if (typeof sender === 'function') sender(url);
-}
-
 function setTouchPoint(x: unknown, y: unknown): void {
   window.touchJumpClientX = Number(x) || 0;
   window.touchJumpClientY = Number(y) || 0;
@@ -65,13 +60,13 @@ function wordOfHit(hit: Element | null): string {
 /** Cancels the event's default action (a touch end then gives no click) and sends the search for the word. */
 function ov_click(word: string, event?: PointEvent): void {
   if (event && typeof event.preventDefault === 'function') event.preventDefault();
-  send(olvex_generateSearchWordCmd(word));
+  callGlobal('olvex_clientCallback', olvex_generateSearchWordCmd(word));
 }
 
 function tapImage(img: HTMLImageElement): void {
   if (img.width > IMAGE_MIN_SIDE && img.height > IMAGE_MIN_SIDE) {
     // Sent as it stands: the host reads the rest of the command as the address.
-    send('cmd://dict/image_click?url=' + (img.currentSrc || img.src));
+    callGlobal('olvex_clientCallback', 'cmd://dict/image_click?url=' + (img.currentSrc || img.src));
   }
 }
 
@@ -133,8 +128,7 @@ function onTouchMove(event: TouchEvent): void {
 
 function onSelectionChange(event: Event): void {
   // Looked up at each event: the selection report is installed by its own module.
-  const report = pageGlobal<((e: Event) => void) | undefined>('selectChangeFun');
-  if (typeof report === 'function') report(event);
+  callGlobal('selectChangeFun', event);
 }
 
 /** Installs the look-up gestures on the document, once per page. */

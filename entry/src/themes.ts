@@ -3,7 +3,7 @@
  * the Wi-Fi app call, and the font and size style elements rebuilt whole on
  * every change.
  */
-import { expose, pageGlobal } from './expose.ts';
+import { callGlobal, expose } from './expose.ts';
 import {
   DARK_THEMES,
   DEFAULT_FONT_SELECTOR,
@@ -16,13 +16,6 @@ import {
   THEME_CLASSES,
 } from './themes-rules.ts';
 
-type PageFn = (() => void) | undefined;
-
-function callPage(name: string): void {
-  const fn = pageGlobal<PageFn>(name);
-  if (typeof fn === 'function') fn();
-}
-
 /** Switches the body's theme class and recolours self-styled sections for the dark themes. */
 export function changeExplainStyle(word: string): void {
   const body = document.body;
@@ -31,8 +24,8 @@ export function changeExplainStyle(word: string): void {
   // classList.add throws on "" and on blanks: skip such a word so that the undo still runs.
   if (isClassToken(word)) body.classList.add(word);
   // Called through the page globals, which the host may wrap.
-  callPage('mdxRemoveNightMode');
-  if (DARK_THEMES.indexOf(word) >= 0) callPage('mdxAddNightMode');
+  callGlobal('mdxRemoveNightMode');
+  if (DARK_THEMES.indexOf(word) >= 0) callGlobal('mdxAddNightMode');
 }
 
 function firstSelector(el: Element): string {
@@ -79,7 +72,7 @@ export function olvex_changeTextSizeStyle(percent: number): void {
   if (conjugation) target = document.querySelector('.cgVariationCont') ? '.cgVariationCont' : '.cgInfoDetail';
   if (size < 100 && !conjugation && expBody) expBody.style.paddingBottom = '120px';
   replaceStyleElement(el, textSizeRule(target, size, conjugation));
-  if (conjugation) callPage('olvex_cgSameHeightHeader');
+  if (conjugation) callGlobal('olvex_cgSameHeightHeader');
 }
 
 expose({ changeExplainStyle, olvex_changeTextFontStyle, olvex_changeTextSizeStyle });
