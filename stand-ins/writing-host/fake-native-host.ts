@@ -16,7 +16,7 @@
  *   one and resolves with its answer, `pageSync(name, ...args)` a synchronous one.
  * - `messages`: host messages sent to `olvexBridgeHost[operation](msg)` (the Qt CEF route).
  */
-import { ANDROID_HOST_OBJECT, CALL_BRIDGE_GLOBAL, type BridgeEnvelope } from '../../bridge/src/call-bridge';
+import { ANDROID_HOST_OBJECT, CALL_BRIDGE_GLOBAL, type BridgeEnvelope, type CallBridgeEntry } from '../../bridge/src/call-bridge';
 import { FakeGrammar } from './fake-grammar';
 
 /** The eleven native methods of the writing page. */
@@ -63,11 +63,7 @@ export interface FakeNativeHostOptions {
 /** The configuration a visible host with automatic checking off answers. */
 export const DEFAULT_FAKE_CONFIG = { isWebViewVisible: true, isAutoCheckGrammar: false, isTextAreaReadonly: false, themeType: 'light' };
 
-type Envelope = BridgeEnvelope;
-
-interface PageEntry {
-  invoke(name: string, argsJson?: string | null, callId?: number | string | null): boolean;
-  reply(callId: number, answerJson?: string | null): void;
+interface PageEntry extends CallBridgeEntry {
   __callbackNames?: () => string[];
 }
 
@@ -173,7 +169,7 @@ export class FakeNativeHost {
   }
 
   private receive(text: string): string {
-    const env = JSON.parse(text) as Envelope;
+    const env = JSON.parse(text) as BridgeEnvelope;
     if (env.type === 'has') return JSON.stringify(this.offers(env.method ?? ''));
     if (env.type === 'answer') {
       const resolve = this.pageAnswers.get(String(env.callId));
@@ -184,9 +180,7 @@ export class FakeNativeHost {
     const method = env.method ?? '';
     const async = env.callId !== undefined;
     this.log.push({ method, arg: env.arg, kind: async ? 'async' : 'sync', t: this.clock() });
-    if (!this.offers(method)) return '';
-    if (!async) return '';
-    this.answerLater(method, Number(env.callId), env.arg);
+    if (async && this.offers(method)) this.answerLater(method, Number(env.callId), env.arg);
     return '';
   }
 

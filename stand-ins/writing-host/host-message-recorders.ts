@@ -5,6 +5,7 @@
  * transport that speaks the channel's init exchange. Each records
  * `{route, method, payload}`; `install(win)` puts them all on a window.
  */
+import { HOST_MESSAGE_METHODS as OPERATIONS } from './fake-native-host';
 
 export type HostRoute = 'android' | 'apple' | 'cef' | 'qtGlobal' | 'qtChannel';
 
@@ -13,9 +14,6 @@ export interface RecordedMessage {
   method: string;
   payload: unknown;
 }
-
-/** The host-message operations a desktop host publishes. */
-const OPERATIONS = ['generateRequestHeader', 'showLoginDialog', 'speakWordFromClient'];
 
 type AnyRecord = Record<string, any>;
 

@@ -2,7 +2,7 @@
  * The writing page's side of the call bridge: the shared bridge module, made
  * a page global for the host. Loaded as its own chunk on the first native call.
  */
-import { CALL_BRIDGE_GLOBAL, CallBridge as PageCallBridge, type CallBridgeEntry } from '../../../bridge/src/call-bridge';
+import { CallBridge as PageCallBridge, type CallBridgeEntry } from '../../../bridge/src/call-bridge';
 import type { CallBridge } from './call-bridge-loader';
 
 /** The host entry plus the names of the registered callbacks, for hosts that check before calling. */
@@ -16,7 +16,6 @@ export function createWritingCallBridge(win: object): CallBridge {
   const names: string[] = [];
   const entry = bridge.expose() as WritingBridgeEntry;
   entry.__callbackNames = () => [...names];
-  (win as Record<string, unknown>)[CALL_BRIDGE_GLOBAL] = entry;
   return {
     hasNativeMethod: (name) => bridge.hasNativeMethod(name),
     call: ((name: string, arg: unknown, answer?: (value: unknown) => void) =>

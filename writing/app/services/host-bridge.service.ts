@@ -69,19 +69,9 @@ export class HostBridgeService {
     return bridge;
   }
 
-  /** A native call whose first answer completes it. */
+  /** A native call whose first answer completes it (a promise settles once). */
   private callWithAnswer(method: string, arg: unknown): Promise<unknown> {
-    return this.bridgeFor(method).then(
-      (bridge) =>
-        new Promise<unknown>((resolve) => {
-          let answered = false;
-          bridge.call(method, arg, (value) => {
-            if (answered) return;
-            answered = true;
-            resolve(value);
-          });
-        }),
-    );
+    return this.bridgeFor(method).then((bridge) => new Promise<unknown>((resolve) => bridge.call(method, arg, resolve)));
   }
 
   /** A one-way native call; failures go to the console only. */

@@ -47,7 +47,7 @@ export class PlatformService {
 
   /** Whether the Qt host is its CEF variant. */
   get isQtCefBrowser(): boolean {
-    return this.inBrowser && this.isQtBrowser && this.lowerUa.includes('/cef1');
+    return this.isQtBrowser && this.lowerUa.includes('/cef1');
   }
 
   /** Whether the host is Qt WebEngine (compared with its case). */
@@ -90,7 +90,7 @@ export class PlatformService {
 
   /** Sends a host message by the first route that applies; nothing outside a host. */
   postMessage(msg: HostMessage): void {
-    if (!this.inBrowser || !this.isQuarixBrowser) return;
+    if (!this.isQuarixBrowser) return;
     const method = msg.function.replace(':', '');
     const w = window as unknown as HostWindow;
     if (this.isAndroid) {

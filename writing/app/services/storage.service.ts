@@ -69,11 +69,7 @@ export class StorageService {
 
   /** Stores the JSON text of the boolean in the store consent allows only. */
   setBoolValue(key: string, value: boolean): void {
-    if (!WritingUtils.isLocalStorageEnabled()) {
-      this.memory.set(key, JSON.stringify(value));
-      return;
-    }
-    this.store.setItem(key, JSON.stringify(value));
+    this.setStringValue(key, JSON.stringify(value));
   }
 
   /** The stored theme: dark only for the exact text "dark". */
