@@ -12,9 +12,9 @@ import type { PhoneServer } from './server.ts';
 
 export const PHONE_HOST = 'phone.test';
 
-/** Chromium that resolves `phone.test` to the loopback address and nothing else. */
-export function launchPhoneBrowser(): Promise<Browser> {
-  return launchChromium({ args: [`--host-resolver-rules=MAP ${PHONE_HOST} 127.0.0.1`] });
+/** Chromium that resolves `phone.test` to the loopback address and nothing else; `args` are added to its command line. */
+export function launchPhoneBrowser(...args: string[]): Promise<Browser> {
+  return launchChromium({ args: [`--host-resolver-rules=MAP ${PHONE_HOST} 127.0.0.1`, ...args] });
 }
 
 /** Throws unless the app has been built (npm test builds it first). */

@@ -10,8 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ROOT } from '../../scripts/lib/build-kit.ts';
-import { launchChromium } from '../../testkit/chromium.ts';
-import { PHONE_HOST } from './harness.ts';
+import { launchPhoneBrowser } from './harness.ts';
 import type { PhoneServer } from './server.ts';
 
 /** A folder of files written from "relative/path" → content; `remove` deletes it. */
@@ -120,7 +119,7 @@ export async function dragAndDrop(page: Page, data: DragData, points: Point[], o
 
 /** Chromium for benchmarks: `phone.test` mapped as in the tests, and `tag` on its command line for `browserMemory`. */
 export function launchBenchBrowser(tag: string): Promise<Browser> {
-  return launchChromium({ args: [`--host-resolver-rules=MAP ${PHONE_HOST} 127.0.0.1`, `--bench-tag=${tag}`] });
+  return launchPhoneBrowser(`--bench-tag=${tag}`);
 }
 
 /** Builds the app as shipped, so a benchmark measures the code as it stands. */

@@ -106,17 +106,9 @@ export class UploadQueue {
    */
   start(files: readonly File[], send: UploadSender, onBatchEnd: () => void): void {
     const id = ++this.batch;
-    const n = files.length;
     this.cancelled = false;
-    this.progress = new Array<number>(n).fill(0);
-    this.finish = new Array<number>(n).fill(0);
-    this.failures = [];
-    this.progressSum.set(0);
-    this.finishedCount.set(0);
-    this.failureCount.set(0);
-    this.fileCount.set(n);
-    this.totalProgress.set(100 * n);
-    this.unknownError.set(undefined);
+    this.resetBatch(files.length);
+    this.totalProgress.set(100 * files.length);
     this.uploadSubscription = from(queueOrder(files))
       .pipe(concatMap((i) => this.fileRequest(id, defer(() => send(files[i])), files[i].name, i, onBatchEnd)))
       .subscribe({
@@ -140,14 +132,19 @@ export class UploadQueue {
   /** Empties the batch's lists and forgets the queue. */
   clear(): void {
     this.batch++;
-    this.progress = [];
-    this.finish = [];
+    this.resetBatch(0);
+    this.uploadSubscription = undefined;
+  }
+
+  /** Lists and counts for a batch of `n` files, none of them started. */
+  private resetBatch(n: number): void {
+    this.progress = new Array<number>(n).fill(0);
+    this.finish = new Array<number>(n).fill(0);
     this.failures = [];
     this.progressSum.set(0);
     this.finishedCount.set(0);
     this.failureCount.set(0);
-    this.fileCount.set(0);
-    this.uploadSubscription = undefined;
+    this.fileCount.set(n);
     this.unknownError.set(undefined);
   }
 
