@@ -66,6 +66,12 @@ export function parseTemplates(text: string): TemplateFile {
   return { order, fragments, outside };
 }
 
+/** Content types for serving the extension-less template files (`StaticServer`'s `typesByName`). */
+export const TEMPLATE_FILE_TYPES: Record<string, string> = {
+  res: 'text/plain; charset=utf-8',
+  res_pad: 'text/plain; charset=utf-8',
+};
+
 /** Reads and parses `entry/res` or `entry/res_pad` from the source tree. */
 export function loadTemplates(kind: 'res' | 'res_pad' = 'res'): TemplateFile {
   return parseTemplates(readFileSync(join(ROOT, 'entry', kind), 'utf8'));

@@ -10,12 +10,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../testkit/chromium.ts';
 import { StaticServer } from '../../stand-ins/static-server.ts';
 import { DIST } from '../../scripts/lib/build-kit.ts';
-import { fillPage, loadTemplates } from '../../stand-ins/template-filler.ts';
+import { fillPage, loadTemplates, TEMPLATE_FILE_TYPES } from '../../stand-ins/template-filler.ts';
 import { bigNightSections, bigSheet } from '../test/fixtures/nightMode-page.ts';
 
 const RUNS = 3;
-// The template files are served as text; the page script is "main.js".
-const ENTRY_TYPES = { res: 'text/plain; charset=utf-8', res_pad: 'text/plain; charset=utf-8' };
 
 interface Figures {
   elements: number;
@@ -71,7 +69,7 @@ const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floo
 const ms = (x: number): number => Math.round(x * 10) / 10;
 
 export default async function nightModeBench(): Promise<void> {
-  const server = new StaticServer({ root: DIST, typesByName: ENTRY_TYPES });
+  const server = new StaticServer({ root: DIST, typesByName: TEMPLATE_FILE_TYPES });
   const far = new StaticServer({ root: DIST });
   await server.listen();
   await far.listen();

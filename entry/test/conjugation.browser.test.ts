@@ -514,7 +514,7 @@ describe('verb information, switch and start-up', () => {
     const html = cgPage(pages.templates(), 'fr', { platform: 'linux' }).replace('<span id="spkBtn">', '<span id="title_cg_hint">显示变位</span><span id="spkBtn">');
     const p = await pages.open({ html, hook: 'SUCCESS', touch: true, viewport: VIEWPORT });
     for (const sel of ['#leftBtn_cg', '#rightBtn_cg', '#title_cg_hint', '#spkBtn']) await tap(p.page, sel);
-    expect((await p.urls()).filter((u) => u !== 'cmd://domready')).toEqual([
+    expect(await p.sent()).toEqual([
       'cmd://nav/popView',
       'cmd://nav/cgMore?from=button',
       'cmd://nav/cgMore?from=button',

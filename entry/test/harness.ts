@@ -34,7 +34,8 @@
  *   `page.clock.runFor(ms)`).
  *
  * The result: `page`, `url`, `records()` (everything the host saw, in order),
- * `commands()` (command channels only), `urls()` (their URLs), `calls()`
+ * `commands()` (command channels only), `urls()` (their URLs), `sent()` (those
+ * URLs less the start-up's `cmd://domready`), `calls()`
  * (trapped calls as "name(args)"), `marks()` (page clock time of
  * DOMContentLoaded / load), `requests` (Playwright `request` URLs of non-http
  * navigations that went ahead, with `letNavigate`; they lack fragments)
@@ -53,7 +54,13 @@ import {
   type FakeHostConfig,
   type HostRecord,
 } from '../../stand-ins/fake-native-host.ts';
-import { fillPage, loadTemplates, type FillOptions, type TemplateFile } from '../../stand-ins/template-filler.ts';
+import {
+  fillPage,
+  loadTemplates,
+  TEMPLATE_FILE_TYPES,
+  type FillOptions,
+  type TemplateFile,
+} from '../../stand-ins/template-filler.ts';
 
 /** The page globals that templates call during start-up. */
 export const START_CALLS = [
@@ -65,12 +72,6 @@ export const START_CALLS = [
   'init_cgpage',
   'initCgNavBar',
 ];
-
-/** Extension-less names that dist/entry serves. */
-export const ENTRY_TYPES: Record<string, string> = {
-  res: 'text/plain; charset=utf-8',
-  res_pad: 'text/plain; charset=utf-8',
-};
 
 export type HookAnswer = 'SUCCESS' | 'NO' | 'none' | 'throw';
 
@@ -99,6 +100,7 @@ export interface EntryPage {
   records(): Promise<HostRecord[]>;
   commands(): Promise<HostRecord[]>;
   urls(): Promise<string[]>;
+  sent(): Promise<string[]>;
   calls(): Promise<string[]>;
   marks(): Promise<Record<string, number>>;
   requests: string[];
@@ -128,7 +130,7 @@ const formatArg = (a: unknown): string => (typeof a === 'string' ? JSON.stringif
 /** Registers the server and the browser for this test file; call at the top level of a Vitest file. */
 export function useEntryPages(): EntryPages {
   const browser = useBrowser();
-  const server = new StaticServer({ root: DIST, typesByName: ENTRY_TYPES });
+  const server = new StaticServer({ root: DIST, typesByName: TEMPLATE_FILE_TYPES });
   const parsed = new Map<string, TemplateFile>();
   let counter = 0;
   beforeAll(async () => {
@@ -182,13 +184,15 @@ export function useEntryPages(): EntryPages {
       await page.goto(url);
       const records = () => readHostRecords(page);
       const commands = async () => (await records()).filter((r) => COMMAND_CHANNELS.includes(r.channel));
+      const urls = async () => (await commands()).map((r) => r.url);
       return {
         page,
         url,
         requests,
         records,
         commands,
-        urls: async () => (await commands()).map((r) => r.url),
+        urls,
+        sent: async () => (await urls()).filter((u) => u !== 'cmd://domready'),
         calls: async () =>
           (await records()).filter((r) => r.channel === 'call').map((r) => `${r.url}(${(r.args ?? []).map(formatArg).join(', ')})`),
         marks: async () => {

@@ -15,10 +15,6 @@ function openDic(opts: OpenOptions = {}): Promise<EntryPage> {
   return pages.open({ fragment: 'Dic', hook: 'SUCCESS', ...opts, fill: { platform: 'linux', ...opts.fill } });
 }
 
-async function sent(p: EntryPage): Promise<string[]> {
-  return (await p.urls()).filter((u) => u !== 'cmd://domready');
-}
-
 async function centre(page: Page, selector: string): Promise<[number, number]> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`no box for ${selector}`);
@@ -35,22 +31,22 @@ describe('header star', () => {
     const star = await centre(p.page, '#rightBtn_star');
     expect(before).toEqual(['none', 0]);
     await touch.tap(star);
-    expect(await sent(p)).toEqual(['cmd://studyflag1']);
+    expect(await p.sent()).toEqual(['cmd://studyflag1']);
     expect(await p.page.evaluate(() => document.getElementById('rightBtn_star')!.className)).toBe('selected');
     expect(await view()).toEqual(before);
     await touch.tap(star);
-    expect(await sent(p)).toEqual(['cmd://studyflag1', 'cmd://studyflag-1']);
+    expect(await p.sent()).toEqual(['cmd://studyflag1', 'cmd://studyflag-1']);
     expect(await p.page.evaluate(() => document.getElementById('rightBtn_star')!.className)).toBe('not-selected');
     // A click that would follow the touch end never comes: give it time to.
     await p.page.waitForTimeout(300);
-    expect(await sent(p)).toHaveLength(2);
+    expect(await p.sent()).toHaveLength(2);
   });
 
   it('a mouse click sends one command too', async () => {
     const p = await openDic({ fill: { starRate: -1 } });
     await p.page.click('#rightBtn_star');
     await p.page.click('#rightBtn_star');
-    expect(await sent(p)).toEqual(['cmd://studyflag1', 'cmd://studyflag-1']);
+    expect(await p.sent()).toEqual(['cmd://studyflag1', 'cmd://studyflag-1']);
   });
 
   it('the tap does not reach the body or the page behind it', async () => {
@@ -68,7 +64,7 @@ describe('banner buttons', () => {
   it('back arrow, head word and speak button send their commands', async () => {
     const p = await openDic({ fill: { markers: { '<!--speak-->': '<span id="spkBtn">▶</span>' } } });
     for (const sel of ['.backArrow', '#headWord', '#spkBtn']) await p.page.click(sel);
-    expect(await sent(p)).toEqual(['cmd://nav/popView', 'cmd://nav/popView', 'cmd://Speak']);
+    expect(await p.sent()).toEqual(['cmd://nav/popView', 'cmd://nav/popView', 'cmd://Speak']);
   });
 
   it('the tablet banner\'s history buttons send theirs', async () => {
@@ -76,7 +72,7 @@ describe('banner buttons', () => {
       '<span id="hb" onclick="navBackwardClick()">‹</span><span id="hf" onclick="navForwardClick()">›</span><span id="ht" onclick="backTransClick()">译</span>';
     const p = await pages.open({ fragment: 'Dic', file: 'res_pad', hook: 'SUCCESS', fill: { platform: 'ios', markers: { '<!--leftBtn-->': left } } });
     for (const sel of ['#hb', '#hf', '#ht']) await p.page.click(sel);
-    expect(await sent(p)).toEqual(['cmd://nav/hisBackward', 'cmd://nav/hisForward', 'cmd://nav/backFromTrans']);
+    expect(await p.sent()).toEqual(['cmd://nav/hisBackward', 'cmd://nav/hisForward', 'cmd://nav/backFromTrans']);
   });
 
   it('the tablet home\'s study banner opens the study list', async () => {
@@ -93,7 +89,7 @@ describe('banner buttons', () => {
   ])('the conjugation hint reading %j sends %j and never follows its link', async (content, want) => {
     const p = await openDic({ fill: { markers: { '<!--CGHint-->': `<a id="title_cg_hint" href="#hint">${content}</a>` } } });
     await p.page.click('#title_cg_hint');
-    expect(await sent(p)).toEqual(want);
+    expect(await p.sent()).toEqual(want);
     expect(await p.page.evaluate(() => location.hash)).toBe('');
   });
 });

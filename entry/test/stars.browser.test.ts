@@ -35,11 +35,6 @@ function seen(page: Page) {
   });
 }
 
-/** Commands other than the start-up's. */
-async function sent(p: EntryPage): Promise<string[]> {
-  return (await p.urls()).filter((u) => u !== 'cmd://domready');
-}
-
 describe('olvex_setStarLevel', () => {
   it('shows, keeps, ignores and hides as the level asks, sending nothing itself', async () => {
     const p = await openDic({ fill: { starRate: 0 } });
@@ -51,7 +46,7 @@ describe('olvex_setStarLevel', () => {
     const touch = await touchDriver(page);
     const g = await starGeometry(page);
     await touch.tap(g.centres[2]);
-    expect(await sent(p)).toEqual([]);
+    expect(await p.sent()).toEqual([]);
     await reveal.evaluate((el) => (el as Element).remove());
 
     expect(await page.evaluate(() => olvex_setStarLevel(3))).toBeUndefined();
@@ -66,7 +61,7 @@ describe('olvex_setStarLevel', () => {
     expect(await page.evaluate(() => olvex_setStarLevel(-1))).toBeUndefined();
     expect(await seen(page)).toMatchObject({ display: 'none', viewClass: 'hideStarView', header: 'not-selected' });
     expect(await page.evaluate(() => olvex_getCurrentLevel())).toBe(0);
-    expect(await sent(p)).toEqual([]);
+    expect(await p.sent()).toEqual([]);
   });
 
   it('shows the stars again after hiding them', async () => {
@@ -89,7 +84,7 @@ describe('olvex_setStarLevel', () => {
       olvex_hideStarView('touch');
     });
     expect(await p.page.evaluate(() => document.querySelectorAll('.starActive').length)).toBe(0);
-    expect(await sent(p)).toEqual(['cmd://studyflag0']);
+    expect(await p.sent()).toEqual(['cmd://studyflag0']);
   });
 
   it('a page without a star list has no level', async () => {
@@ -120,13 +115,13 @@ describe('star gesture', () => {
       [140, null, 3],
     ];
     for (const [move, url, lit] of cases) {
-      const before = (await sent(p)).length;
+      const before = (await p.sent()).length;
       await touch.gesture([g.centres[0], at(move / 2), at(move)]);
-      expect((await sent(p)).slice(before), `move ${move}`).toEqual(url ? [url] : []);
+      expect((await p.sent()).slice(before), `move ${move}`).toEqual(url ? [url] : []);
       expect(await page.evaluate(() => document.querySelectorAll('.olvexStarList .starActive').length), `lit after ${move}`).toBe(lit);
     }
     // The touch start made no synthetic click (which would have sent a second command).
-    expect(await sent(p)).toHaveLength(5);
+    expect(await p.sent()).toHaveLength(5);
   });
 
   it('grows the star under the finger and settles all of them at the end', async () => {
@@ -144,7 +139,7 @@ describe('star gesture', () => {
     expect(await p.page.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>('.olvexStarList > *')).map((s) => s.style.filter))).toEqual(
       Array(5).fill('initial'),
     );
-    expect(await sent(p)).toEqual(['cmd://studyflag4']);
+    expect(await p.sent()).toEqual(['cmd://studyflag4']);
   });
 
   it('on a scaled body takes the star passed over, keeps it for 1000 ms, and sends nothing for a touch off the stars', async () => {
@@ -162,28 +157,28 @@ describe('star gesture', () => {
     const far: Point = [g.list.right + 80, g.y];
 
     await touch.gesture([s1, s3, far]);
-    expect(await sent(p)).toEqual(['cmd://studyflag3']);
+    expect(await p.sent()).toEqual(['cmd://studyflag3']);
     // Within 1000 ms a gesture without movement repeats the star passed over.
     await page.clock.runFor(500);
     await touch.tap(s1);
-    expect(await sent(p)).toEqual(['cmd://studyflag3', 'cmd://studyflag3']);
+    expect(await p.sent()).toEqual(['cmd://studyflag3', 'cmd://studyflag3']);
     await page.clock.runFor(1000);
     expect(await page.evaluate(() => selectStarRate)).toBe(0);
     // Then the star the touch began on.
     await touch.tap(s4);
-    expect(await sent(p)).toEqual(['cmd://studyflag3', 'cmd://studyflag3', 'cmd://studyflag4']);
+    expect(await p.sent()).toEqual(['cmd://studyflag3', 'cmd://studyflag3', 'cmd://studyflag4']);
     expect(await page.evaluate(() => document.querySelectorAll('.starActive').length)).toBe(4);
     // A touch that begins on the list itself, not on a star, names no level.
     await touch.tap([s1[0], g.list.top + 3]);
     await touch.gesture([[s3[0], g.list.bottom - 3], far]);
-    expect(await sent(p)).toEqual(['cmd://studyflag3', 'cmd://studyflag3', 'cmd://studyflag4']);
+    expect(await p.sent()).toEqual(['cmd://studyflag3', 'cmd://studyflag3', 'cmd://studyflag4']);
     expect(await page.evaluate(() => document.querySelectorAll('.starActive').length)).toBe(4);
   });
 
   it('a mouse click on a star chooses it (desktop hosts)', async () => {
     const p = await pages.open({ fragment: 'Dic', hook: 'SUCCESS', fill: { starRate: 2, platform: 'linux' } });
     await p.page.click('.olvexLv4');
-    expect(await sent(p)).toEqual(['cmd://studyflag4']);
+    expect(await p.sent()).toEqual(['cmd://studyflag4']);
     expect(await p.page.evaluate(() => [selectStarRate, document.querySelectorAll('.starActive').length])).toEqual([4, 4]);
     expect(await p.page.evaluate(() => location.href)).toBe(p.url);
   });

@@ -22,10 +22,10 @@ describe('fragments in the browser', () => {
       (document.querySelector('.olvex_note_head > .editNote') as HTMLElement).click();
       (document.querySelector('.editNoteMuch') as HTMLElement).click();
     });
-    expect((await dic.urls()).filter((u) => u !== 'cmd://domready')).toEqual(['cmd://doEditNote', 'cmd://showMyLikeNote']);
+    expect(await dic.sent()).toEqual(['cmd://doEditNote', 'cmd://showMyLikeNote']);
     const cg = await pages.open({ fragment: 'Cg', hook: 'SUCCESS', fill: { cgTable: [] } });
     await cg.eval(() => (document.querySelector('.cg_print') as HTMLElement).click());
-    expect((await cg.urls()).filter((u) => u !== 'cmd://domready')).toEqual(['cmd://cg_print']);
+    expect(await cg.sent()).toEqual(['cmd://cg_print']);
   });
 
   it('the tablet home study banner calls navigateToStudy', async () => {

@@ -9,6 +9,7 @@
 import { join } from 'node:path';
 import { DIST } from '../../scripts/lib/build-kit.ts';
 import { StaticServer } from '../static-server.ts';
+import { escapeHtml, TEMPLATE_FILE_TYPES } from '../template-filler.ts';
 import { buildSamples, PENDING_CONTENT } from './samples.ts';
 
 // Beside the page script: a page written into the frame resolves its links against this address.
@@ -16,7 +17,7 @@ const INDEX_PATH = '/entry/__demo.html';
 
 function indexPage(samples: Array<{ key: string; title: string }>): string {
   const items = samples
-    .map((s) => `<li><button type="button" data-key="${s.key}">${s.title.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</button></li>`)
+    .map((s) => `<li><button type="button" data-key="${s.key}">${escapeHtml(s.title)}</button></li>`)
     .join('\n');
   return `<!DOCTYPE html>
 <html><head><meta charset="utf-8"><title>Entry pages · stand-in host</title>
@@ -99,7 +100,7 @@ function indexPage(samples: Array<{ key: string; title: string }>): string {
 
 /** Serves dist/ and the demo on 127.0.0.1:`port`; resolves with the address to open. */
 export async function startDemo(port: number): Promise<string> {
-  const server = new StaticServer({ root: DIST, port, typesByName: { res: 'text/plain; charset=utf-8', res_pad: 'text/plain; charset=utf-8' } });
+  const server = new StaticServer({ root: DIST, port, typesByName: TEMPLATE_FILE_TYPES });
   await server.listen();
   const samples = buildSamples();
   for (const s of samples) server.setPage(join('/entry/__demo-pages', s.key + '.html'), s.html);
