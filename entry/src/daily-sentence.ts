@@ -110,7 +110,7 @@ PadHomeDailySentence.prototype.resetButton = function (this: Player): void {
   }
 };
 
-PadHomeDailySentence.prototype.voice_animate = function (this: Player, image: HTMLImageElement | null, button: HTMLElement, mode: string, flag: Flag): void {
+PadHomeDailySentence.prototype.voice_animate = function (this: Player, image: HTMLImageElement | null, _button: HTMLElement, mode: string, flag: Flag): void {
   if (this.timer !== null) clearInterval(this.timer);
   this.timer = null;
   if (mode === 'clear') {
@@ -120,9 +120,8 @@ PadHomeDailySentence.prototype.voice_animate = function (this: Player, image: HT
   this.playing[flag] = true;
   let frame = 1;
   this.timer = setInterval(() => {
+    // Ended: every button (this one too) back at rest, every flag false.
     if (this.player && this.player.ended) {
-      button.className = 'btn-name';
-      setImage(image, PAUSED_IMAGE);
       stopAll(this);
       return;
     }
