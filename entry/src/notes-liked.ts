@@ -7,6 +7,7 @@
 /// <reference types="jquery" />
 import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { sendCommand } from './bridge.ts';
+import { addUnrecordedListener } from './early.ts';
 import { platform } from './quirks.ts';
 import { setPageGlobal } from './sections-host.ts';
 import { setNoteTagHighLight } from './notes-tags.ts';
@@ -195,7 +196,7 @@ function closeOtherMenus(event: Event): void {
   }
 }
 
-document.addEventListener('click', closeOtherMenus, false);
+addUnrecordedListener(document, 'click', closeOtherMenus);
 
 expose({
   olvex_apiServerOrigin: typeof __OLVEX_API_ORIGIN__ === 'string' ? __OLVEX_API_ORIGIN__ : '',
