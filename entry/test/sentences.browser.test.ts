@@ -179,12 +179,12 @@ describe('listening examples', () => {
   });
 
   it('outside text cannot add keys; an empty media attribute is still sent; missing ones read null', async () => {
-    const item = listeningItem({ line: 'x', channel: 'News & more', exp: 'a#b', attrs: { source: 'a&voice=x', media: '', media_title: '50%' } }, 1).replace(' type="auvra"', '');
+    const item = listeningItem({ line: 'x', channel: 'News &voice=x', exp: 'a#b', attrs: { source: 'a&type=x', media: '', media_title: '50%' } }, 1).replace(' type="auvra"', '');
     const p = await openSection(`<div id="lj_auvra">${item}</div>`);
     await p.page.evaluate(() => init_sound('ID1'));
     await p.page.click('.channel_title');
     const url = (await p.sent())[0];
-    expect(url).toBe('cmd://play_auvra?data=d1&source=a%26voice=x&type=null&media=&voice=auvra&channel_title=News %26 more&exp=a%23b&thumb=t1.jpg&media_title=50%25');
+    expect(url).toBe('cmd://play_auvra?data=d1&source=a%26type=x&type=null&media=&voice=auvra&channel_title=News %26voice=x&exp=a%23b&thumb=t1.jpg&media_title=50%25');
     expect([...new URL(url.replace('cmd://', 'http://h/')).searchParams.keys()]).toEqual(['data', 'source', 'type', 'media', 'voice', 'channel_title', 'exp', 'thumb', 'media_title']);
   });
 
