@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { useEntryPages, type EntryPage, type OpenOptions } from './harness.ts';
 import { NotesApiServer } from '../../stand-ins/notes-api-server.ts';
@@ -38,6 +39,14 @@ const listed = (page: Page) => page.evaluate(() => Array.from(document.querySele
 const partDisplay = (page: Page) => page.evaluate(() => document.getElementById('olvexCollectNote')!.style.display);
 
 describe('liked notes', () => {
+  it('ask the API server named by the apiOrigin setting', async () => {
+    // The build takes the origin from the environment first, then from the settings file.
+    const settings = JSON.parse(readFileSync(new URL('../settings.json', import.meta.url), 'utf8')) as { apiOrigin?: string };
+    const origin = (process.env.OLVEX_API_ORIGIN ?? settings.apiOrigin ?? '').replace(/\/+$/, '');
+    const p = await pages.open({ fragment: 'Dic', fill: { note: true } });
+    expect(await p.page.evaluate(() => olvex_apiServerOrigin)).toBe(origin);
+  });
+
   it('the same ids twice make one request; A, B, A make three; desktop hosts ask for every note', async () => {
     const p = await openLiked();
     await p.page.evaluate(() => olvex_setNoteSectionWithLikedNoteIds('1,2'));
