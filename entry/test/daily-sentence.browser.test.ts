@@ -9,8 +9,9 @@ interface DailyPlayer {
 declare const olvex_padHomeDailySentence: DailyPlayer;
 
 const pages = useEntryPages();
-const NORMAL = silentWav(5);
-const SLOW = silentWav(6);
+// The two long ones outlast a test on a loaded machine.
+const NORMAL = silentWav(30, 4000);
+const SLOW = silentWav(31, 4000);
 const EXPLAIN = silentWav(0.3);
 
 function buttons(sources: { normal: string; slow: string; explain?: string }): string {

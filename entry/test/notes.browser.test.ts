@@ -197,7 +197,8 @@ describe('the source context', () => {
 });
 
 describe('note voices', () => {
-  const LONG = silentWav(5);
+  // Long enough to outlast a test on a loaded machine: real playback must not end during the fake ticks.
+  const LONG = silentWav(30, 4000);
   const SHORT = silentWav(0.3);
 
   it('animate every 500 ms while playing, stop at the first tick after a pause; another voice resets the first at once', async () => {
