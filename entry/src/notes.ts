@@ -12,7 +12,9 @@ import { setPageGlobal } from './sections-host.ts';
 import { setNoteTagHighLight } from './notes-tags.ts';
 import { sanitizeHtml } from './notes-sanitize.ts';
 
-const META_RE = /<!--meta files ([\s\S]*?) -->/g;
+/** The media comment; a note may carry several, the first one counts. */
+const META_RE = /<!--meta files ([\s\S]*?) -->/;
+const EVERY_META_RE = new RegExp(META_RE.source, 'g');
 const VOICE_FRAME_MS = 500;
 const VOICE_REST_IMAGE = 'record_voice_3.png';
 const IOS_UA = /iPhone|iPod|iPad/i;
@@ -170,10 +172,8 @@ export function insertRichMedia(meta: NoteMeta, shownText: string, hidePictures:
 /** The user's own note: its text without the meta comments, its media and tag links. */
 export function olvex_setNoteSectionWithNote(note: unknown, hidePictures: unknown): void {
   const html = note == null ? '' : String(note);
-  const shown = html.replace(META_RE, '');
-  META_RE.lastIndex = 0;
+  const shown = html.replace(EVERY_META_RE, '');
   const meta = META_RE.exec(html);
-  META_RE.lastIndex = 0;
   if (meta) {
     let parsed: NoteMeta | null = null;
     try {
