@@ -3,6 +3,7 @@ import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { BuildContext } from '../scripts/lib/build-kit.ts';
 import { iconFontFace } from './build-icon-font.ts';
+import { buildSiblings } from './build-siblings.ts';
 
 /**
  * Builds the entry page program into `dist/entry/`, under the names and
@@ -22,6 +23,7 @@ import { iconFontFace } from './build-icon-font.ts';
  *   images/…                   our own stand-in images named by the sheets and templates
  *   network_warning.html       the static no-network page, with the help e-mail address
  *                              from entry/settings.json (`helpEmail`) or OLVEX_HELP_EMAIL
+ *   export/, page/exam/, tiku… the sibling pages (build-siblings.ts)
  *
  * The fonts that the sheet declares from the folder above `style/` (verdana.ttf,
  * arial.ttf, kk.ttf, kingsoft.ttf, Ipa.ttf) are proprietary and not shipped: the
@@ -39,6 +41,7 @@ export async function build(ctx: BuildContext): Promise<void> {
   await ctx.copy('entry/res_pad', 'entry/res_pad');
   await ctx.write('entry/network_warning.html', await networkWarning(ctx, settings));
   await ctx.copy('entry/images', 'entry/images');
+  await buildSiblings(ctx);
 }
 
 /** entry/settings.json: the maker's addresses, each overridable from the environment. */

@@ -20,3 +20,4 @@ import './find.ts';
 import './color.ts';
 import './nightMode.ts';
 import './themes.ts';
+import './tiku-answer.ts';
