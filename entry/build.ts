@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import type { BuildContext } from '../scripts/lib/build-kit.ts';
 import { iconFontFace } from './build-icon-font.ts';
 import { entryImages } from './build-images.ts';
+import { buildSiblings } from './build-siblings.ts';
 
 /**
  * Builds the entry page program into `dist/entry/`, under the names and
@@ -25,6 +26,7 @@ import { entryImages } from './build-images.ts';
  *                              from entry/settings.json (`helpEmail`) or OLVEX_HELP_EMAIL
  *   record_voice_N.png, voice_pause.png, voice_play_animationN_<edition>.png,
  *   style/default/liju_more.png  the notes' and example sentences' images (build-images.ts)
+ *   export/, page/exam/, tiku… the sibling pages (build-siblings.ts)
  *
  * main.js carries the maker's API server origin (liked notes) from entry/settings.json
  * (`apiOrigin`) or OLVEX_API_ORIGIN, as the page global `olvex_apiServerOrigin`.
@@ -51,6 +53,7 @@ export async function build(ctx: BuildContext): Promise<void> {
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, bytes);
   }
+  await buildSiblings(ctx);
 }
 
 /** entry/settings.json: the maker's addresses, each overridable from the environment. */

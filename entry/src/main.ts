@@ -24,3 +24,4 @@ import './notes.ts';
 import './notes-liked.ts';
 import './sentences.ts';
 import './daily-sentence.ts';
+import './tiku-answer.ts';
