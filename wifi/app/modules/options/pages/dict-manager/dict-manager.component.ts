@@ -1,15 +1,12 @@
-import { type CdkDragDrop, DragDropModule } from '@angular/cdk/drag-drop';
 import { ChangeDetectionStrategy, Component, DestroyRef, type ElementRef, ViewEncapsulation, inject, signal, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Title } from '@angular/platform-browser';
-import { NzAlertModule } from 'ng-zorro-antd/alert';
 import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzDropDownModule } from 'ng-zorro-antd/dropdown';
 import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzMenuModule } from 'ng-zorro-antd/menu';
 import { NzMessageService } from 'ng-zorro-antd/message';
 import { NzModalModule, NzModalService } from 'ng-zorro-antd/modal';
-import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { NzPageHeaderModule } from 'ng-zorro-antd/page-header';
 import { NzSwitchModule } from 'ng-zorro-antd/switch';
 import { NzTableModule } from 'ng-zorro-antd/table';
@@ -18,12 +15,12 @@ import { MAKER_SITE_ORIGIN } from '../../../../../environments/sites';
 import { FileUploadComponent } from '../../../../components/file-upload/file-upload.component';
 import { MenuTriggerComponent } from '../../../../components/menu-trigger/menu-trigger.component';
 import { escapeHtml } from '../../../../services/html-text';
-import { HttpService } from '../../../../services/http.service';
+import type { HttpService } from '../../../../services/http.service';
 import { OLVEX_CHAR_CONVERSION, ServerLibType } from '../../../../services/models/constants';
 import type { DictInfo } from '../../../../services/models/dict.model';
 import { Utils } from '../../../../services/utils';
-import { type LibraryListState, loadLibraries } from '../library/library-list';
-import { reorderLibraries } from '../library/library-order';
+import { LibraryScreen } from '../library/library-screen';
+import { LibraryCellsDirective, LibraryHeadsDirective, LibraryTableComponent } from '../library/library-table.component';
 
 /** Path of the maker site's dictionary-resource page (the same in every edition). */
 export const DICTIONARY_RESOURCE_PATH = '/v4/en/home/dictionaryresource';
@@ -36,8 +33,8 @@ export const DELETE_REFUSED_TEXT = '该词库可能是内置词库，或者正�
 @Component({
   selector: 'app-dict-manager',
   imports: [
-    NzPageHeaderModule, NzAlertModule, NzTableModule, NzSwitchModule, NzDropDownModule, NzMenuModule, NzIconModule, NzButtonModule, NzModalModule,
-    FormsModule, DragDropModule, MenuTriggerComponent, FileUploadComponent,
+    NzPageHeaderModule, NzTableModule, NzSwitchModule, NzDropDownModule, NzMenuModule, NzIconModule, NzButtonModule, NzModalModule, FormsModule,
+    MenuTriggerComponent, FileUploadComponent, LibraryTableComponent, LibraryHeadsDirective, LibraryCellsDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The drag preview lives at the end of the body, outside the screen's element.
@@ -46,19 +43,14 @@ export const DELETE_REFUSED_TEXT = '该词库可能是内置词库，或者正�
   templateUrl: './dict-manager.component.html',
   styleUrl: './dict-manager.component.less',
 })
-export class DictManagerComponent implements LibraryListState {
-  private readonly http = inject(HttpService);
-  private readonly notification = inject(NzNotificationService);
+export class DictManagerComponent extends LibraryScreen {
+  protected readonly libType = ServerLibType.exp;
   private readonly message = inject(NzMessageService);
   private readonly modal = inject(NzModalService);
 
-  readonly dictList = signal<DictInfo[]>([]);
-  readonly isDictListLoading = signal(false);
   readonly isDictDeleting = signal(false);
   /** Whether a backup runs: both backup menu items are disabled and backup and restore do nothing. */
   readonly isBackupDictConfig = signal(false);
-  /** Failure text above the table (list load, backup); stays while the screen lives. */
-  readonly errorValue = signal<string | undefined>(undefined);
   /** The busy message of the running backup. */
   loadingMessageId: string | undefined;
   readonly restoreInputContent = viewChild.required<ElementRef<HTMLInputElement>>('restoreField');
@@ -67,20 +59,15 @@ export class DictManagerComponent implements LibraryListState {
   readonly TO_CN_SIMPLIFIED = OLVEX_CHAR_CONVERSION.TO_CN_SIMPLIFIED;
 
   constructor() {
+    super();
     inject(Title).setTitle('词典库管理');
     // Leaving ends only the busy message: a running backup still saves its file.
     inject(DestroyRef).onDestroy(() => this.removeLoadingMessage());
     this.refreshDictList();
   }
 
-  refreshDictList(): void {
-    loadLibraries(this.http, ServerLibType.exp, this);
-  }
-
-  drop(event: Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>): void {
-    reorderLibraries(this.dictList, event.previousIndex, event.currentIndex, (ids) => this.http.saveDicListOrder(ServerLibType.exp, ids), (text) =>
-      this.notification.error('调整词库顺序失败, 请重试', escapeHtml(text)),
-    );
+  protected orderSaveDidFail(text: string): void {
+    this.notification.error('调整词库顺序失败, 请重试', escapeHtml(text));
   }
 
   /** The switch keeps the user's position and the record is left as it was: the next list load shows the phone's state. */
