@@ -249,9 +249,15 @@ describe('dictionary library manager against the stand-in phone', () => {
     expect(calls(phone, 'backupDictConfig')).toHaveLength(1);
   });
 
-  it('installing a local library uploads with empty query values, and the new library appears', async () => {
+  it('installing a local library uploads with empty query values, and the new library appears; closing the dialog unused reloads too', async () => {
     const page = await open('dict-manager');
-    await page.locator('app-file-upload button', { hasText: '安装本地词库' }).click();
+    const install = page.locator('app-file-upload button', { hasText: '安装本地词库' });
+    await install.click();
+    await page.locator('.ant-modal-footer').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('.ant-modal-footer').waitFor({ state: 'detached' });
+    await expect.poll(() => lists()).toBe(2);
+    await install.click();
     await page.locator('.ant-modal-footer').waitFor();
     await choose(page, '上传文件', fixture.path('Oxford.mdx'));
     await expect.poll(() => notices(page)).toContain('上传成功');

@@ -187,6 +187,20 @@ describe('DictManagerComponent', () => {
       expect(screen.isDictDeleting()).toBe(false);
     });
 
+    it('the delete dialog names the library; its OK starts busy while another delete runs', async () => {
+      await open();
+      screen.isDictDeleting.set(true);
+      screen.deleteDict(screen.dictList()[0]);
+      await stable();
+      const buttons = [...document.querySelectorAll('.ant-modal-confirm-btns button')];
+      expect(buttons.map((b) => [b.textContent?.trim(), b.classList.contains('ant-btn-dangerous'), b.classList.contains('ant-btn-loading')])).toEqual([
+        ['不删除', false, false],
+        ['删除', true, true],
+      ]);
+      expect(document.querySelector('.ant-modal-confirm-content')?.textContent).toBe('一旦删除将无法恢复');
+      fixture.debugElement.injector.get(NzModalService).closeAll();
+    });
+
     it('the dialog titles show a name with markup literally', async () => {
       await open([lib('a', { dicName: 'A <b>x</b> & <img src=x onerror=alert(1)>', dictTextInfo: 'one\ntwo' })]);
       screen.deleteDict(screen.dictList()[0]);
