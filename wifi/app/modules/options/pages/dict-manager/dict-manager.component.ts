@@ -10,12 +10,11 @@ import { NzModalModule, NzModalService } from 'ng-zorro-antd/modal';
 import { NzPageHeaderModule } from 'ng-zorro-antd/page-header';
 import { NzSwitchModule } from 'ng-zorro-antd/switch';
 import { NzTableModule } from 'ng-zorro-antd/table';
-import { finalize } from 'rxjs';
+import { type Observable, finalize } from 'rxjs';
 import { MAKER_SITE_ORIGIN } from '../../../../../environments/sites';
 import { FileUploadComponent } from '../../../../components/file-upload/file-upload.component';
 import { MenuTriggerComponent } from '../../../../components/menu-trigger/menu-trigger.component';
 import { escapeHtml } from '../../../../services/html-text';
-import type { HttpService } from '../../../../services/http.service';
 import { OLVEX_CHAR_CONVERSION, ServerLibType } from '../../../../services/models/constants';
 import type { DictInfo } from '../../../../services/models/dict.model';
 import { Utils } from '../../../../services/utils';
@@ -195,7 +194,7 @@ export class DictManagerComponent extends LibraryScreen {
   }
 
   /** A switch answered: true applies `apply` to the record (seen if the record is still listed), false or a failure notifies. */
-  private sendSwitch(request: ReturnType<HttpService['toggleDictExpand']>, failureTitle: string, apply: () => void): void {
+  private sendSwitch(request: Observable<boolean>, failureTitle: string, apply: () => void): void {
     request.subscribe({
       next: (done) => {
         if (done === true) {
