@@ -3,7 +3,7 @@ import { HttpTestingController, type TestRequest, provideHttpClientTesting } fro
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideNzIcons } from 'ng-zorro-antd/icon';
 import { NzMessageService } from 'ng-zorro-antd/message';
-import { NzModalService } from 'ng-zorro-antd/modal';
+import { NzModalService, NzModalState } from 'ng-zorro-antd/modal';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { APP_ICONS } from '../../../../app.icons';
@@ -185,6 +185,24 @@ describe('DictManagerComponent', () => {
       expect(await done).toBe(false);
       expect(notes.error).toHaveBeenCalledWith('删除失败, 请重试', expect.stringContaining('500'));
       expect(screen.isDictDeleting()).toBe(false);
+    });
+
+    it.each([
+      ['answered false', (r: TestRequest) => r.flush(false)],
+      ['failing', (r: TestRequest) => failWith(r)],
+    ])('the dialog cannot be cancelled while the delete runs and closes when it has ended, %s', async (_case, answer) => {
+      await open();
+      const modals = fixture.debugElement.injector.get(NzModalService);
+      screen.deleteDict(screen.dictList()[0]);
+      await stable();
+      const [ref] = modals.openModals;
+      void ref.triggerOk();
+      const req = one('deleteDict');
+      await ref.triggerCancel();
+      expect([ref.getState(), ref.getConfig().nzCancelDisabled, ref.getConfig().nzOkLoading]).toEqual([NzModalState.OPEN, true, true]);
+      answer(req);
+      await vi.waitFor(() => expect(ref.getState()).not.toBe(NzModalState.OPEN));
+      expect(ids()).toEqual(['a', 'b', 'c']);
     });
 
     it('the delete dialog names the library; its OK starts busy while another delete runs', async () => {
