@@ -151,3 +151,21 @@ describe('range bar layout', () => {
     ]);
   });
 });
+
+describe('class helpers', () => {
+  it('removeCls takes one word out at a time; removeHighlightBtn clears every activeDate, repeated words too', async () => {
+    const chart = await pages.open('progress_chart');
+    const got = await chart.page.evaluate(() => {
+      const w = window as any;
+      const el = document.createElement('p');
+      el.setAttribute('class', '  a \t activeDate  b activeDate ');
+      document.body.append(el);
+      w.removeCls(el, 'activeDate');
+      const once = el.getAttribute('class');
+      w.removeCls(null, 'activeDate');
+      w.removeHighlightBtn();
+      return [once, el.getAttribute('class'), document.querySelectorAll('.activeDate').length];
+    });
+    expect(got).toEqual(['a b activeDate', 'a b', 0]);
+  });
+});
