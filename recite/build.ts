@@ -1,5 +1,6 @@
 import type { BuildContext } from '../scripts/lib/build-kit.ts';
 import { CHART_PAGES, chartPageHtml } from './src/page-config.ts';
+import { buildReport } from './report/build-report.ts';
 
 /**
  * Builds the study chart pages into `dist/recite/`:
@@ -11,6 +12,9 @@ import { CHART_PAGES, chartPageHtml } from './src/page-config.ts';
  *   jquery.min.js      the document query kit (jQuery 3.8 from npm)
  *   chart.css          the pages' style sheet
  *   ECHARTS-NOTICE.txt the kit's Apache-2.0 notice and licence
+ *   statistic.html     the daily study report template, its sheet and script inline
+ *   statistic.css      the report's sheet as a file
+ *   index.html         the report filled with the example
  */
 export async function build(ctx: BuildContext): Promise<void> {
   const notice = (await ctx.read('node_modules/echarts/NOTICE')).trim();
@@ -24,4 +28,5 @@ export async function build(ctx: BuildContext): Promise<void> {
   }
   await ctx.copy('recite/chart.css', 'recite/chart.css');
   await ctx.copy('node_modules/jquery/dist/jquery.min.js', 'recite/jquery.min.js');
+  await buildReport(ctx);
 }

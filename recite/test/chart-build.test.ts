@@ -5,6 +5,8 @@ import { DIST } from '../../scripts/lib/build-kit.ts';
 import { tooltipHtml } from '../src/chart-options.ts';
 import { CHART_PAGES } from '../src/page-config.ts';
 import { blackTheme, defaultTheme, nightTheme } from '../src/themes.ts';
+import { fillReport } from '../report/fill.ts';
+import { injectReport } from '../report/build-report.ts';
 
 const RECITE = join(DIST, 'recite');
 
@@ -49,5 +51,43 @@ describe('dist/recite', () => {
     expect(readFileSync(join(RECITE, 'chartkit.js'), 'utf8')).toMatch(/^\/\*!\s*Apache ECharts/);
     expect(readFileSync(join(RECITE, 'ECHARTS-NOTICE.txt'), 'utf8')).toContain('Apache License');
     expect(readFileSync(join(RECITE, 'jquery.min.js'), 'utf8')).toMatch(/^\/\*! jQuery v3\./);
+  });
+});
+
+describe('daily study report', () => {
+  const page = () => readFileSync(join(RECITE, 'statistic.html'), 'utf8');
+
+  it('carries its sheet and script inline between the markers, the sheet equal to statistic.css', () => {
+    const html = page();
+    const css = /<!-- inject:head:css -->\s*<style>\s*([\s\S]*?)\s*<\/style>\s*<!-- endinject -->/.exec(html);
+    const js = /<!-- inject:foot:js -->\s*<script>([\s\S]*?)<\/script>\s*<!-- endinject -->\s*<\/body>/.exec(html);
+    expect(css?.[1]).toBe(readFileSync(join(RECITE, 'statistic.css'), 'utf8').trim());
+    expect(js?.[1]).toMatch(/calculatePdfSize/);
+    for (const p of ['TITLE', 'TOTAL_COUNT', 'NEW_CARD_COUNT', 'REVIEW_CARD_COUNT', 'CORRECT_PERCENT', 'DAY_COLUMNS', 'WORD_TABLES']) expect(html).toContain(`<!--${p}-->`);
+    expect(html).toContain('<span><!--CORRECT_PERCENT-->%</span>');
+    expect(html).toContain('<th>单词</th><!--DAY_COLUMNS-->');
+  });
+
+  it('the example fills the title, 48 columns and 1782 rows, and leaves the summary placeholders', () => {
+    const html = readFileSync(join(RECITE, 'index.html'), 'utf8');
+    expect(html).toContain('<title>背单词进度测试</title>');
+    expect(html.match(/<th>第\d次<\/th>/g)).toHaveLength(48);
+    expect(html.match(/<tr><th>(?!单词)/g)).toHaveLength(1782);
+    const cells = [...html.matchAll(/<tr><th>(?!单词)[^<]*<\/th>((?:<td>[^<]*<\/td>)*)<\/tr>/g)].map((m) => m[1].split('<td>').length - 1);
+    expect([Math.min(...cells), Math.max(...cells)]).toEqual([1, 26]);
+    expect(html).toContain('<!--TOTAL_COUNT-->');
+  });
+
+  it('the filler writes host texts as text', () => {
+    const html = fillReport(page(), { title: 'a</title><script>x()</script>', rows: [{ word: '<b>o&o</b>', attempts: [true, false] }] });
+    expect(html).toContain('<title>a&lt;/title&gt;&lt;script&gt;x()&lt;/script&gt;</title>');
+    expect(html).toContain('<tr><th>&lt;b&gt;o&amp;o&lt;/b&gt;</th><td>✅</td><td>❌</td></tr>');
+  });
+
+  it('refuses an inline sheet or script that would end its element', () => {
+    const t = '<!-- inject:head:css --><!-- endinject --><!-- inject:foot:js --><!-- endinject -->';
+    expect(() => injectReport(t, 'a{}</style>', '')).toThrow(/close its element/);
+    expect(() => injectReport(t, '', 'x("</script>")')).toThrow(/close its element/);
+    expect(() => injectReport('<html></html>', '', '')).toThrow(/inject markers/);
   });
 });
