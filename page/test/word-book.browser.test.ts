@@ -191,7 +191,7 @@ describe('commands', () => {
     ['a desktop, on the label', { userAgent: DESKTOP }, '.book a', 'cmd://ms/book'],
   ])('on %s: the load command first, then the button tapped', async (_, opts, selector, command) => {
     const page = await openBook(opts);
-    if (opts.hasTouch) await page.tap(`#action ${selector}`);
+    if ('hasTouch' in opts) await page.tap(`#action ${selector}`);
     else await page.click(`#action ${selector}`);
     expect(await commands(page)).toEqual(['cmd://android/pageloaded', command]);
   });
