@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
-import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 import { fakeHostScript, readHostRecords } from '../../stand-ins/fake-native-host.ts';
 
 const browser = useBrowser();
-let server: StaticServer;
-beforeAll(async () => {
-  server = new StaticServer({ root: DIST });
-  await server.listen();
-});
-afterAll(() => server?.close());
+const dist = useDistServer();
 
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -27,7 +21,7 @@ async function openBook(opts: BrowserContextOptions = {}): Promise<Page> {
     void d.dismiss();
   });
   await page.addInitScript({ content: fakeHostScript({}) });
-  await page.goto(`${server.origin}/page/index.html`);
+  await page.goto(`${dist.origin}/page/index.html`);
   (page as Page & { errors: string[] }).errors = errors;
   return page;
 }

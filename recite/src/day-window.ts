@@ -55,16 +55,25 @@ export function checkRecords(list: unknown): asserts list is StudyDayRecord[] {
  */
 export function buildDayWindow(kind: ChartKind, list: StudyDayRecord[]): StudyDayRecord[] {
   checkRecords(list);
+  const { first, last } = windowBounds(list);
+  // An integer loop: it ends even for texts of another form (NaN gives no days).
+  const window = defaultDays(kind, first, last);
+  getDateReplace(kind, window, list);
+  return window;
+}
+
+/**
+ * The window's first and last days (day numbers): through the last record, from the
+ * earlier of the first record and 30 days back, or 60 days back when all share one date.
+ */
+export function windowBounds(list: StudyDayRecord[]): { first: number; last: number } {
   const firstText = list[0].Date;
   const lastText = list[list.length - 1].Date;
   const last = dayNumber(lastText);
   let first = dayNumber(firstText);
   if (firstText === lastText) first = last - SINGLE_DATE_WINDOW_DAYS;
   else if (last - WINDOW_DAYS <= first) first = last - WINDOW_DAYS;
-  // An integer loop: it ends even for texts of another form (NaN gives no days).
-  const window = defaultDays(kind, first, last);
-  getDateReplace(kind, window, list);
-  return window;
+  return { first, last };
 }
 
 /**

@@ -2,11 +2,9 @@
  * Test helper: the built study chart pages (dist/recite) in Chromium over a local
  * server, with the page's console and errors recorded and "today" pinned.
  */
-import { afterAll, beforeAll } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { BrowserFixture } from '../../testkit/browser.ts';
-import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 
 export interface ChartPage {
   page: Page;
@@ -34,17 +32,10 @@ export interface OpenOptions extends BrowserContextOptions {
 
 /** Starts the server for the file; `open(name)` loads dist/recite/<name>.html in a fresh context. */
 export function useChartPages(browser: BrowserFixture) {
-  let server: StaticServer;
-  beforeAll(async () => {
-    server = new StaticServer({ root: DIST });
-    await server.listen();
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
+  const dist = useDistServer();
   return {
     get origin(): string {
-      return server.origin;
+      return dist.origin;
     },
     async open(name: string, opts: OpenOptions = {}): Promise<ChartPage> {
       const { now, ...contextOptions } = opts;
@@ -54,7 +45,7 @@ export function useChartPages(browser: BrowserFixture) {
       page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
       // The clock runs on from the pinned time, so the kit's animations and the page's timers proceed.
       await page.clock.install({ time: now ?? (await localTime(page, 2024, 6, 5, 7, 30)) });
-      await page.goto(`${server.origin}/recite/${name}.html`);
+      await page.goto(`${dist.origin}/recite/${name}.html`);
       if (!(await page.evaluate(() => typeof (window as any).olvex_getChartData === 'function'))) {
         throw new Error(`${name}.html did not define olvex_getChartData (is dist/recite built?)`);
       }

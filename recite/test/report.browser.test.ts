@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
 import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 import { fillReport, type ReportFill } from '../report/fill.ts';
 
 const browser = useBrowser();
-let server: StaticServer;
-beforeAll(async () => {
-  server = new StaticServer({ root: DIST });
-  await server.listen();
-});
-afterAll(() => server?.close());
+const dist = useDistServer();
 
 const template = () => readFileSync(join(DIST, 'recite/statistic.html'), 'utf8');
 let served = 0;
@@ -25,7 +20,7 @@ async function openReport(fill: ReportFill | string, opts: Parameters<typeof bro
   page.on('pageerror', (e) => errors.push(e.message));
   if (init) await page.addInitScript({ content: init });
   const html = typeof fill === 'string' ? fill : fillReport(template(), fill);
-  await page.goto(server.setPage(`/recite/report-${++served}.html`, html));
+  await page.goto(dist.server.setPage(`/recite/report-${++served}.html`, html));
   if (errors.length) throw new Error('page errors: ' + errors.join('; '));
   return page;
 }
@@ -52,7 +47,7 @@ describe('calculatePdfSize', () => {
 
   it('on the shipped example: the whole table and its title', async () => {
     const page = await browser.newPage();
-    await page.goto(`${server.origin}/recite/index.html`);
+    await page.goto(`${dist.origin}/recite/index.html`);
     const got = await pdfSize(page);
     expect(got.title).toBe('背单词进度测试');
     expect(got.width).toBeGreaterThan(48 * 66);

@@ -3,16 +3,10 @@
  * compared with every record, in list order. The reference that the map-based
  * build is checked against (tests) and timed against (benchmark).
  */
-import { defaultDays, SINGLE_DATE_WINDOW_DAYS, WINDOW_DAYS, type ChartKind, type StudyDayRecord } from '../src/day-window.ts';
-import { dayNumber } from '../src/calendar.ts';
+import { defaultDays, windowBounds, type ChartKind, type StudyDayRecord } from '../src/day-window.ts';
 
 export function scanDayWindow(kind: ChartKind, list: StudyDayRecord[]): StudyDayRecord[] {
-  const firstText = list[0].Date;
-  const lastText = list[list.length - 1].Date;
-  const last = dayNumber(lastText);
-  let first = dayNumber(firstText);
-  if (firstText === lastText) first = last - SINGLE_DATE_WINDOW_DAYS;
-  else if (last - WINDOW_DAYS <= first) first = last - WINDOW_DAYS;
+  const { first, last } = windowBounds(list);
   const window = defaultDays(kind, first, last);
   let mark = 0;
   for (let p = 0; p < window.length; p++) {
