@@ -240,3 +240,33 @@ describe('data calls', () => {
     expect((await chart.option()).series.map((s) => s.data)).toEqual([Array(7).fill(2), Array(7).fill(4)]);
   });
 });
+
+describe('page globals', () => {
+  const common = ['olvex_getChartData', 'olvex_setChartTheme', 'olvex_getAllDate', 'removeHighlightBtn', 'removeCls', 'defaultTheme', 'nightTheme', 'blackTheme'];
+  const newer = ['getAddDateInfo', 'getDateReplace', 'formatDate'];
+  it.each([
+    ['progress_chart', 'chart', 'progress', ['olvex_getStudyTimeData', 'olvex_updateTimeChart', ...newer]],
+    ['time_chart', 'chart', 'time', ['olvex_getStudyTimeData', 'olvex_updateTimeChart', 'olvex_showToolTip', ...newer]],
+    ['word_chart', 'chart', 'word', ['olvex_getStudyTimeData', 'olvex_updateTimeChart', ...newer]],
+    ['progressChart', 'chart', undefined, ['olvex_getProgressData', 'olvex_updateTimeChart']],
+    ['timeChart', 'chart', undefined, ['olvex_getStudyTimeData', 'olvex_updateTimeChart', 'olvex_showToolTip']],
+    ['wordChart', 'wordChart', undefined, ['olvex_getStudyWordData', 'olvex_updateChart']],
+  ])('%s names its chart %s and carries its functions', async (name, chartName, chartType, names) => {
+    const chart = await pages.open(name);
+    const got = await chart.page.evaluate(
+      ([chartName, names]) => {
+        const w = window as any;
+        const el = document.querySelector('.olvexChart') as HTMLElement;
+        return {
+          chart: w[chartName as string] === w.echarts.getInstanceByDom(el),
+          chartType: w.chartType,
+          missing: (names as string[]).filter((n) => w[n] === undefined),
+          todayDate: w.todayDate,
+          body: document.body.getAttribute('class'),
+        };
+      },
+      [chartName, [...common, ...names]] as const,
+    );
+    expect(got).toEqual({ chart: true, chartType, missing: [], todayDate: undefined, body: '' });
+  });
+});
