@@ -8,8 +8,8 @@
  *
  * Draws (headless Chromium, progress_chart): `olvex_getChartData` for 365 days of
  * records (its 100 ms timer excluded), a drawn range of 365 days, and the range
- * from 2017-07-01 to today with its padded default days (~2,500 points). Medians
- * of 5 runs, each to the end of the synchronous render. Aim: ≤ 30 ms for 365 days.
+ * from 2017-07-01 to today with its padded default days (one per day since then). Medians
+ * of 9 runs, each to the end of the synchronous render. Aim: ≤ 30 ms for 365 days.
  */
 import { launchChromium } from '../../testkit/chromium.ts';
 import { DIST } from '../../scripts/lib/build-kit.ts';
@@ -108,7 +108,7 @@ async function benchDraws(): Promise<void> {
     const today = await page.evaluate(() => (window as any).formatDate(new Date()) as string);
     // The page's console lines are not part of the figure.
     await page.evaluate(() => (console.log = () => undefined));
-    const f = await page.evaluate(measureDraws, { runs: 5, list: dailyRecords(365, today) });
+    const f = await page.evaluate(measureDraws, { runs: 9, list: dailyRecords(365, today) });
     console.log('draws (progress_chart)                       median ms');
     console.log(`olvex_getChartData, 365 records (no timer)   ${f.getChartDataMs.toFixed(2).padStart(9)}`);
     console.log(`draw of 365 days                             ${f.draw365Ms.toFixed(2).padStart(9)}`);
