@@ -10,6 +10,7 @@ import { iconFontFace } from './build-icon-font.ts';
  *
  *   res, res_pad               template files (data, copied as they stand)
  *   main.js                    the page script (one classic IIFE)
+ *   selection/selection.js     the stand-alone selection script that the host injects into its own pages
  *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
  *   style/main.css             page style sheet: the embedded icon font (build-icon-font.ts) and
  *                              "Roboto Slab" light (npm @fontsource/roboto-slab, Latin subset),
@@ -30,6 +31,7 @@ import { iconFontFace } from './build-icon-font.ts';
 export async function build(ctx: BuildContext): Promise<void> {
   const settings = JSON.parse(await ctx.read('entry/settings.json')) as Settings;
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js');
+  await ctx.bundlePage('entry/selection/selection.ts', 'entry/selection/selection.js');
   await ctx.write('entry/style/main.css', iconFontFace() + (await robotoSlabLightFace(ctx)) + (await concatParts(ctx, 'entry/style/main')));
   await ctx.write('entry/style/markdown_v2.css', withStaticOrigin(settings, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');

@@ -20,3 +20,5 @@ import './find.ts';
 import './color.ts';
 import './nightMode.ts';
 import './themes.ts';
+import './highlight.ts';
+import './selection.ts';

@@ -12,8 +12,6 @@ function PadHomeDailySentence(this: unknown): void {}
 PadHomeDailySentence.prototype.init = noop;
 
 const STUBS: Record<string, unknown> = {
-  // selection report (the tap look-up's selectionchange listener calls it)
-  selectChangeFun: noop,
   // example sentences and audio
   init_sound: noop,
   PadHomeDailySentence,
