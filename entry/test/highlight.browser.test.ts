@@ -392,6 +392,42 @@ describe('operations on the selection', () => {
   });
 });
 
+describe('boundary paths', () => {
+  it('anchors at a section wrapper, starts at the document elsewhere, and names nothing it cannot', async () => {
+    const p = await pages.open();
+    const paths = await p.eval(() => {
+      const w = window as unknown as { hpath(n: Node | null): string };
+      const content = document.getElementById('ID1child')!;
+      content.insertAdjacentHTML('beforeend', '<p id="odd">x<!--c--><o:p>word</o:p>y</p>');
+      const odd = document.getElementById('odd')!;
+      const banner = document.getElementById('headWord')!;
+      return {
+        bold: w.hpath(content.querySelector('b')!.firstChild),
+        lastText: w.hpath(odd.lastChild),
+        comment: w.hpath(odd.childNodes[1]),
+        prefixed: w.hpath(odd.childNodes[2].firstChild),
+        outside: w.hpath(banner.firstChild),
+        detached: w.hpath(document.createElement('p')),
+      };
+    });
+    expect(paths).toEqual({
+      bold: '//DIV[@id="ID1"]/DIV[2]/P[1]/B[1]/text()[1]',
+      lastText: '//DIV[@id="ID1"]/DIV[2]/P[4]/text()[2]',
+      comment: '',
+      prefixed: '',
+      outside: '/HTML[1]/BODY[1]/DIV[1]/DIV[1]/SPAN[1]/text()[1]',
+      detached: '',
+    });
+    // Every path that names a node finds it again.
+    expect(
+      await p.eval(() => {
+        const t = document.getElementById('headWord')!.firstChild!;
+        return document.evaluate('/HTML[1]/BODY[1]/DIV[1]/DIV[1]/SPAN[1]/text()[1]', document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue === t;
+      }),
+    ).toBe(true);
+  });
+});
+
 describe('the selection rectangle', () => {
   const rectPage = async (style: string) => {
     const p = await pages.open();
