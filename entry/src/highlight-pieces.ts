@@ -67,14 +67,24 @@ export function setStrikeCommentStyle(piece: HTMLElement, hasComment?: unknown):
   piece.parentNode.insertBefore(icon, next);
 }
 
+/** Piece colourings held back until the end of a restore pass. */
+export type ColourQueue = Array<[HTMLElement, unknown]>;
+
 /**
  * Marks what the strike-through command has just made: every strike element of
  * the page gets the highlight class, and each one without a name (the new
  * pieces, and strike elements of the dictionary content) becomes a piece of
  * this highlight. Only unmarked strikes are visited, so a restore of many
  * records does not rescan the pieces already made.
+ *
+ * With `later`, a restore pass collects the colourings instead of writing them:
+ * a style change costs a layout of the whole page before the next command,
+ * while the name, id and class (all the next command and the next marking look
+ * at) cost none. A highlight with a comment is coloured at once, since its icon
+ * takes its colour from the piece.
  */
-export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown): void {
+export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown, later?: ColourQueue): void {
+  const queue = later && noComment(hasComment) ? later : null;
   const fresh = document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])');
   for (let i = 0; i < fresh.length; i++) {
     const el = fresh[i];
@@ -82,10 +92,17 @@ export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unk
     if (el.hasAttribute('name')) continue;
     el.setAttribute('name', highlightName);
     el.setAttribute(highlightId, id);
-    setStrikeColorStyle(el, colour);
+    if (queue) queue.push([el, colour]);
+    else setStrikeColorStyle(el, colour);
   }
   const pieces = piecesOf(id);
   if (pieces.length) setStrikeCommentStyle(pieces[pieces.length - 1], hasComment);
+}
+
+/** Writes the colourings a restore pass held back, in their order. */
+export function applyColours(queue: ColourQueue): void {
+  for (const [piece, colour] of queue) setStrikeColorStyle(piece, colour);
+  queue.length = 0;
 }
 
 /** Recolours every piece of a highlight and the comment icons that follow them. */

@@ -16,7 +16,7 @@ import {
   repairStoredRecords,
   type HighlightRecord,
 } from './highlight-record.ts';
-import { setStrikeAttribute } from './highlight-pieces.ts';
+import { applyColours, setStrikeAttribute, type ColourQueue } from './highlight-pieces.ts';
 
 const LIST_ID = 'olvexAnnotationContent';
 const ENTRY_PREFIX = 'olvex_highlight_section_';
@@ -82,11 +82,12 @@ function textOf(rec: HighlightRecord): string {
 }
 
 /** Draws one record; returns its text (the range's text when the record's own does not parse) or null when nothing was drawn. */
-function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState): string | null {
+function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState, colours: ColourQueue): string | null {
   const sel = window.getSelection();
   if (sel) sel.removeAllRanges();
   const start = nodeOfPath(rec.startPath);
-  const end = nodeOfPath(rec.endPath);
+  // Both ends in one node (most highlights): one look-up.
+  const end = rec.endPath === rec.startPath ? start : nodeOfPath(rec.endPath);
   if (!start) console.log('高亮恢复错误，原因: startSingleNode 不存在 = ' + rec.startPath + ' ' + rec.sectionId);
   if (!end) console.log('高亮恢复错误，原因: endSingleNode 不存在 = ' + rec.endPath + ' ' + rec.sectionId);
   if (!start || !end || !sel) {
@@ -107,8 +108,8 @@ function drawRecord(rec: HighlightRecord, index: number, text: string, state: En
   } finally {
     undoSelectable();
   }
-  if (rec.full) setStrikeAttribute(rec.id, rec.colour, rec.hasComment ? 'true' : undefined);
-  else setStrikeAttribute(String(index), rec.colour);
+  if (rec.full) setStrikeAttribute(rec.id, rec.colour, rec.hasComment ? 'true' : undefined, colours);
+  else setStrikeAttribute(String(index), rec.colour, undefined, colours);
   return text;
 }
 
@@ -144,6 +145,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
     const done = new Set(restored());
     const listEl = document.getElementById(LIST_ID);
     const listing = showInList === true || String(showInList) === 'true';
+    const colours: ColourQueue = [];
     lockViewport(true);
     setDesignMode(true);
     try {
@@ -156,7 +158,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
           if (rec.id && done.has(rec.id)) return;
           if (!rec.full && drawnOldRecords.has(raw)) return;
           const state: EntryState = { shown: listing && rec.sectionId !== NOTES_SECTION_ID, pendingSection: '' };
-          const drawn = drawRecord(rec, index, text, state);
+          const drawn = drawRecord(rec, index, text, state, colours);
           if (drawn !== null) {
             text = drawn;
             if (!rec.full) drawnOldRecords.add(raw);
@@ -171,6 +173,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
       });
     } finally {
       setDesignMode(false);
+      applyColours(colours);
     }
   } else {
     setDesignMode(false);
