@@ -53,6 +53,52 @@ function firstByXPath(path: string, context: Node): Node | null {
   return document.evaluate(path, context, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
 }
 
+const XHTML = 'http://www.w3.org/1999/xhtml';
+const STEP = /^(?:text\(\)|([A-Za-z_][A-Za-z0-9_.-]*))\[([1-9]\d*)\]$/;
+
+/**
+ * Whether an element passes the name test `name` as Chromium's XPath applies it
+ * in an HTML document: HTML elements by local name in any case, others by exact
+ * local name and no namespace.
+ */
+function passesNameTest(el: Element, name: string): boolean {
+  if (el.namespaceURI === XHTML) return el.localName.toLowerCase() === name.toLowerCase();
+  return el.namespaceURI === null && el.localName === name;
+}
+
+/**
+ * Follows the steps that `hpath` writes (`NAME[k]`, `text()[k]`, child axis)
+ * from `context` by walking siblings, as the XPath would select them; undefined
+ * for a step of any other form, which the XPath engine then evaluates. A
+ * positional step over a long sibling list costs the engine a node set per step.
+ */
+function followSteps(context: Node, steps: string[]): Node | null | undefined {
+  let node: Node | null = context;
+  for (const step of steps) {
+    const m = STEP.exec(step);
+    if (!m) return undefined;
+    const name = m[1];
+    let k = Number(m[2]);
+    let found: Node | null = null;
+    for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
+      const hit = name === undefined ? c.nodeType === 3 || c.nodeType === 4 : c.nodeType === 1 && passesNameTest(c as Element, name);
+      if (hit && --k === 0) {
+        found = c;
+        break;
+      }
+    }
+    if (!found) return null;
+    node = found;
+  }
+  return node;
+}
+
+/** The node of a relative step list from `context`: walked when its steps allow, else by XPath. */
+function firstOfSteps(context: Node, steps: string): Node | null {
+  const walked = followSteps(context, steps.split('/'));
+  return walked === undefined ? firstByXPath('./' + steps, context) : walked;
+}
+
 /**
  * The first node that a stored path selects. An anchored path is looked up
  * below its section element (an id look-up instead of a document-wide scan);
@@ -64,9 +110,12 @@ export function nodeOfPath(path: string): Node | null {
   if (m) {
     const anchor = document.getElementById(m[1]);
     if (anchor && anchor.nodeName === 'DIV') {
-      const found = firstByXPath('./' + m[2], anchor);
+      const found = firstOfSteps(anchor, m[2]);
       if (found) return found;
     }
+  } else if (/^\/[^/]/.test(path)) {
+    const found = firstOfSteps(document, path.slice(1));
+    if (found) return found;
   }
   return firstByXPath(path, document);
 }

@@ -7,7 +7,7 @@
 import { sendCommand } from './bridge.ts';
 import { expose } from './expose.ts';
 import { lockViewport, olvex_getSelectionParentCustomNode, setDesignMode, strikeSelectionNow } from './highlight-edit.ts';
-import { hpath } from './highlight-path.ts';
+import { hpath, nodeOfPath } from './highlight-path.ts';
 import {
   changeStrikeAtrribute,
   removeSelf,
@@ -141,4 +141,6 @@ expose({
   isValidHighlightRange,
   olvex_getSelectionParentCustomNode,
   olvex_highlightSectionClicked,
+  // For tests: the stored-path look-up, to hold it against the XPath engine.
+  __nodeOfPath: nodeOfPath,
 });

@@ -426,6 +426,32 @@ describe('boundary paths', () => {
       }),
     ).toBe(true);
   });
+
+  it('finds a stored path as the XPath engine does, over odd siblings and names', async () => {
+    const p = await pages.open();
+    const results = await p.eval(() => {
+      const content = document.getElementById('ID1child')!;
+      content.insertAdjacentHTML(
+        'beforeend',
+        '<div id="odd">a<!--c-->b<ovdiv>c</ovdiv><svg><text>s</text></svg><Span>d</Span><o:p>e</o:p><span>f</span></div>',
+      );
+      const odd = document.getElementById('odd')!;
+      odd.insertBefore(document.createTextNode(''), odd.firstChild);
+      odd.appendChild(document.createTextNode(''));
+      odd.appendChild(document.createTextNode('g'));
+      const w = window as unknown as { __nodeOfPath(p: string): Node | null };
+      const base = '//DIV[@id="ID1"]/DIV[2]/DIV[1]/';
+      const steps = ['text()[1]', 'text()[2]', 'text()[3]', 'text()[5]', 'text()[6]', 'OVDIV[1]/text()[1]', 'svg[1]', 'SVG[1]', 'SPAN[1]', 'SPAN[2]', 'span[2]',
+        'SPAN[3]', 'text()[9]', 'P[1]', 'DIV[1]', 'SPAN[1]/text()[1]'];
+      const paths = steps.map((s) => base + s).concat(['/HTML[1]/BODY[1]', '/HTML[1]/HEAD[1]/TITLE[1]/text()[1]', '//DIV[@id="ID9"]/DIV[2]/P[1]', '//DIV[@id="ID1child"]/P[1]']);
+      return paths.map((path) => {
+        const engine = document.evaluate(path, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+        return { path, same: w.__nodeOfPath(path) === engine, found: engine !== null };
+      });
+    });
+    for (const r of results) expect(r.same, r.path).toBe(true);
+    expect(results.filter((r) => r.found).length).toBeGreaterThan(8);
+  });
 });
 
 describe('the selection rectangle', () => {
