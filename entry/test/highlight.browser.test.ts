@@ -183,6 +183,8 @@ describe('restoring highlights', () => {
     const oldYellow = (await host.strike('#fdf2a0')).replace('#fdf2a0', '#FDF2A0');
     await selectText(maker.page, '#ID1child p:nth-of-type(3)', 'Pipe | in');
     const withPipe = await host.strike('#FFFF00');
+    await selectText(maker.page, '#ID1child p:nth-of-type(3)', 'dollar $ too');
+    const withDollar = await host.strike('#FFFF00');
     await selectText(maker.page, '#ID1child p:nth-of-type(2)', 'plain');
     const badJson = (await host.strike('#FFFF00')).replace(/\{"text":.*$/, '{"text":plain');
     const missing = '//DIV[@id="ID9"]/DIV[2]/P[1]/text()[1]|0|//DIV[@id="ID9"]/DIV[2]/P[1]/text()[1]|3|#FFFF00|data-uuid=42|{"text":"gone"}';
@@ -192,7 +194,7 @@ describe('restoring highlights', () => {
     await p.eval(() => {
       document.getElementById('customeNoteText')!.textContent = 'My own note text';
     });
-    await callPage(p.page, 'restoreHighLight', [inNotes, oldYellow, withPipe, badJson, missing].join('$'), '', true);
+    await callPage(p.page, 'restoreHighLight', [inNotes, oldYellow, withPipe, withDollar, badJson, missing].join('$'), '', true);
 
     const list = await entries(p.page);
     const entry = (record: string) => list.find((e) => e.id === 'olvex_highlight_section_' + idOf(record));
@@ -202,6 +204,9 @@ describe('restoring highlights', () => {
     expect((await pieceStyles(p.page, idOf(oldYellow)))[0].bg).toBe('rgb(255, 255, 0)');
     // The "|" cut the text field short: the range's own text is listed.
     expect(entry(withPipe)).toMatchObject({ text: 'Pipe | in', shown: true });
+    // A "$" splits the record: the head is drawn with the range's text, the tail is no record.
+    expect(entry(withDollar)).toMatchObject({ text: 'dollar $ too', shown: true });
+    expect(list).toHaveLength(6);
     expect(entry(badJson)).toMatchObject({ text: 'plain', shown: true });
     expect(await pieceStyles(p.page, idOf(badJson))).toHaveLength(1);
     expect(entry(missing)).toMatchObject({ text: 'gone', shown: false, pending: null });
