@@ -21,11 +21,20 @@ function selectedText(): string {
   return sel ? sel.toString() : '';
 }
 
-/** Reports a selection change: the highlight under a selection, "none", or on iOS "noselection" when it has emptied. */
+/** Whether the last report saw text selected. */
+let reportedText = false;
+
+/**
+ * Reports a selection change: the highlight under a selection, "none", or on
+ * iOS "noselection" when the selection has become empty. A tap that only moves
+ * a caret (nothing was selected before) reports nothing.
+ */
 function selectChangeFun(): void {
   const text = selectedText();
+  const hadText = reportedText;
+  reportedText = !!text;
   if (!text) {
-    if (isPlatform('ios')) sendCommand('cmd://highlight/select/noselection');
+    if (hadText && isPlatform('ios')) sendCommand('cmd://highlight/select/noselection');
     return;
   }
   if (isPlatform('android')) {

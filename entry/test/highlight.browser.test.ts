@@ -255,7 +255,7 @@ describe('comments and colours', () => {
     const maker = await pages.open();
     await selectText(maker.page, '#ID1child p', 'there', 'bo');
     const record = (await new HighlightHost(maker.page).strike('#FFFF00')).replace('"}', '","has_comment":true}');
-    const p = await pages.open();
+    const p = await pages.open({ ios: true });
     await callPage(p.page, 'restoreHighLight', record, '', true);
     return { p, id: idOf(record) };
   }
@@ -270,7 +270,9 @@ describe('comments and colours', () => {
     expect(icon).toMatchObject({ count: 1, cls: 'icon-web-comment-icon strikeComment', glyph: '"\ue900"' });
     expect(icon.colour).toMatch(/^rgb\(/);
     await p.page.click('.strikeComment');
-    expect(await sentNoReports(p)).toEqual(['cmd://highlight/comment/' + id]);
+    expect((await p.commands()).filter((c) => c.url.startsWith('cmd://highlight/comment/'))).toMatchObject([
+      { channel: 'webkit', url: 'cmd://highlight/comment/' + id },
+    ]);
   });
 
   it('changeStrikeAtrribute recolours every piece and removes the icon', async () => {

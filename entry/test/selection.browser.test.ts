@@ -13,11 +13,11 @@ function recorder(p: EntryPage) {
     await p.page.waitForFunction(
       ({ seen, src }) => {
         const recs = (window as unknown as { __olvexHost: { records: Array<{ channel: string; url: string }> } }).__olvexHost.records;
-        return recs.filter((r) => (r.channel === 'hook' || r.channel === 'TextSelection') && r.url !== 'cmd://domready').slice(seen).some(new Function('r', 'return (' + src + ')(r)') as (r: unknown) => boolean);
+        return recs.filter((r) => (r.channel === 'hook' || r.channel === 'webkit' || r.channel === 'TextSelection') && r.url !== 'cmd://domready').slice(seen).some(new Function('r', 'return (' + src + ')(r)') as (r: unknown) => boolean);
       },
       { seen, src: until.toString() },
     );
-    const recs = (await p.records()).filter((r) => (r.channel === 'hook' || r.channel === 'TextSelection') && r.url !== 'cmd://domready');
+    const recs = (await p.records()).filter((r) => (r.channel === 'hook' || r.channel === 'webkit' || r.channel === 'TextSelection') && r.url !== 'cmd://domready');
     const fresh = recs.slice(seen).map((r) => (r.channel === 'TextSelection' ? `TextSelection.textChanged(${JSON.stringify(r.args![0])})` : r.url));
     seen = recs.length;
     return fresh;
@@ -43,8 +43,16 @@ async function collapseAndWait(page: Page): Promise<void> {
 
 describe('selection reports', () => {
   it('on iOS: the highlight under the selection, "none" outside one, "noselection" when it empties', async () => {
-    const p = await pages.open({ platform: 'ios' });
+    const p = await pages.open({ ios: true });
     const next = recorder(p);
+    // A caret where nothing was selected (a tap) is no emptied selection: the first report is the selection's.
+    await p.page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          document.addEventListener('selectionchange', () => setTimeout(resolve, 0), { once: true });
+          window.getSelection()!.collapse(document.querySelector('#ID1child p')!.firstChild!, 1);
+        }),
+    );
     await selectText(p.page, '#ID1child p', 'there');
     expect(await next(isReport)).toEqual(['cmd://highlight/select/none']);
     const id = /data-uuid=(\d+)/.exec(await callPage<string>(p.page, 'strikeSelection', '#FFFF00'))![1];
