@@ -7,7 +7,9 @@
  *   the page is reloaded and `restoreHighLight` draws the H records. Printed:
  *   the total restore time, the time inside the strike-through command (the
  *   floor: its cost grows with the document), and their ratio, the overhead
- *   (aim ≤ 1.05). Median of the runs, a fresh page each.
+ *   (aim ≤ 1.05). Median of the runs, a fresh page each. Also printed: what
+ *   switching design mode on and off costs on that page, a fixed part of every
+ *   pass.
  * - select: 100 selection reports (`selectChangeFun`, what each selectionchange
  *   runs) on a section of 10k elements with the selection across two
  *   paragraphs (aim ≤ 0.1 ms per report), and the selected-element walk against
@@ -63,6 +65,17 @@ function makeHighlights(h: number): string {
   }
   window.getSelection()!.removeAllRanges();
   return records.join('$');
+}
+
+/** Runs in the page: design mode on and off with the style and layout each forces (a fixed cost of every pass). */
+function timeDesignMode(): number {
+  void document.body.offsetHeight;
+  const t0 = performance.now();
+  document.designMode = 'on';
+  void document.body.offsetHeight;
+  document.designMode = 'off';
+  void document.body.offsetHeight;
+  return performance.now() - t0;
 }
 
 /** Runs in the page: one restore, timing the strike-through command inside it. */
@@ -125,12 +138,15 @@ export default async function run(): Promise<void> {
   const fmt = (x: number, d = 2) => x.toFixed(d);
   const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   try {
-    console.log('restore:      n     H   total ms  command ms  overhead (total/command)  ms per command');
+    console.log('restore:      n     H   total ms  command ms  overhead (total/command)  ms per command  design mode on+off ms');
     for (const c of RESTORE_CASES) {
       const url = server.setPage(`/entry/bench-highlight-${c.n}.html`, entryHtml(c.n));
       const maker = await openPage(browser, url);
       const records = await maker.evaluate(makeHighlights, c.h);
       await maker.context().close();
+      const fresh = await openPage(browser, url);
+      const designMs = await fresh.evaluate(timeDesignMode);
+      await fresh.context().close();
       const totals: number[] = [];
       const commands: number[] = [];
       let perCommand = 0;
@@ -146,7 +162,7 @@ export default async function run(): Promise<void> {
       const total = median(totals);
       const command = median(commands);
       console.log(
-        `         ${String(c.n).padStart(6)} ${String(c.h).padStart(5)} ${fmt(total).padStart(10)} ${fmt(command).padStart(11)} ${fmt(total / command, 3).padStart(25)} ${fmt(perCommand, 3).padStart(15)}`,
+        `         ${String(c.n).padStart(6)} ${String(c.h).padStart(5)} ${fmt(total).padStart(10)} ${fmt(command).padStart(11)} ${fmt(total / command, 3).padStart(25)} ${fmt(perCommand, 3).padStart(15)} ${fmt(designMs).padStart(22)}`,
       );
     }
 
