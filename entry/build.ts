@@ -12,6 +12,7 @@ import { buildSiblings } from './build-siblings.ts';
  *
  *   res, res_pad               template files (data, copied as they stand)
  *   main.js                    the page script (one classic IIFE)
+ *   selection/selection.js     the stand-alone selection script that the host injects into its own pages
  *   jquery.min.js              the document query kit (jQuery 3.8 from npm)
  *   style/main.css             page style sheet: the embedded icon font (build-icon-font.ts) and
  *                              "Roboto Slab" light (npm @fontsource/roboto-slab, Latin subset),
@@ -39,6 +40,7 @@ export async function build(ctx: BuildContext): Promise<void> {
   const settings = JSON.parse(await ctx.read('entry/settings.json')) as Settings;
   const apiOrigin = originSetting('apiOrigin', process.env.OLVEX_API_ORIGIN ?? settings.apiOrigin);
   await ctx.bundlePage('entry/src/main.ts', 'entry/main.js', { define: { __OLVEX_API_ORIGIN__: JSON.stringify(apiOrigin) } });
+  await ctx.bundlePage('entry/selection/selection.ts', 'entry/selection/selection.js');
   await ctx.write('entry/style/main.css', iconFontFace() + (await robotoSlabLightFace(ctx)) + (await concatParts(ctx, 'entry/style/main')));
   await ctx.write('entry/style/markdown_v2.css', withStaticOrigin(settings, await concatParts(ctx, 'entry/style/markdown_v2')));
   await ctx.write('entry/style/startup.css', '');

@@ -15,7 +15,7 @@ const relative = (ref: string) => !/^(?:[a-z][\w+.-]*:|\/\/|#|\/)/i.test(ref);
 
 describe('dist/entry layout', () => {
   it('holds the template files, the page script, the kit, the sheets and the no-network page', () => {
-    for (const f of ['res', 'res_pad', 'main.js', 'jquery.min.js', 'style/main.css', 'style/markdown_v2.css', 'style/startup.css', 'network_warning.html']) {
+    for (const f of ['res', 'res_pad', 'main.js', 'selection/selection.js', 'jquery.min.js', 'style/main.css', 'style/markdown_v2.css', 'style/startup.css', 'network_warning.html']) {
       expect(existsSync(join(ENTRY, f)), f).toBe(true);
     }
     expect(readFileSync(join(ENTRY, 'jquery.min.js'), 'utf8')).toMatch(/^\/\*! jQuery v3\./);
