@@ -1,0 +1,181 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Frame, Page } from 'playwright-core';
+import { type AppPage, assertAppBuilt, launchPhoneBrowser, openApp, waitForCall } from './harness.ts';
+import { LOOKUP_HASH, callsOf, chooseWord, entryFrame, sendCommand, typeSearch, waitForEntry } from './lookup-kit.ts';
+import { PhoneServer } from './server.ts';
+
+let browser: Browser;
+let phone: PhoneServer;
+const pages: Page[] = [];
+
+beforeAll(async () => {
+  assertAppBuilt();
+  [browser, phone] = await Promise.all([launchPhoneBrowser('--autoplay-policy=no-user-gesture-required'), PhoneServer.start()]);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await phone?.close();
+});
+
+beforeEach(() => phone.reset());
+
+afterEach(async () => {
+  await Promise.all(pages.splice(0).map((p) => p.context().close()));
+  // The app never sends an empty search word nor a stray recordId.
+  expect(phone.problems).toEqual([]);
+});
+
+async function open(): Promise<AppPage> {
+  const app = await openApp(browser, phone, LOOKUP_HASH);
+  pages.push(app.page);
+  app.page.setDefaultTimeout(10_000);
+  await app.page.locator('nz-select.search-box').waitFor();
+  return app;
+}
+
+const choices = async (page: Page) => (await page.locator('nz-option-item').allTextContents()).map((t) => t.trim());
+
+/** What the frame's page shows: head word, back arrow, platform, and the links with and without the app's mark. */
+const pageState = (page: Page) =>
+  entryFrame(page).then((f) =>
+    f.evaluate(() => {
+      const links = [...document.querySelectorAll('a')];
+      return {
+        word: document.getElementById('headWord')?.textContent,
+        backArrows: document.querySelectorAll('.backArrow').length,
+        platform: (window as unknown as { gPlatform: string }).gPlatform,
+        unbound: links.filter((a) => a.href && a.getAttribute('olvex-wifi-page') !== 'true').map((a) => a.getAttribute('href')),
+        unmarkedWithoutHref: links.filter((a) => !a.hasAttribute('href')).every((a) => !a.hasAttribute('olvex-wifi-page') && !a.onclick),
+      };
+    }),
+  );
+
+/**
+ * Waits for a speech request sent after earlier commands: the app sends a command's
+ * request synchronously, so anything those commands asked for was sent before it.
+ */
+async function fence(frame: Frame): Promise<void> {
+  const n = callsOf(phone, 'speakString').length;
+  await sendCommand(frame, 'cmd://Speak/_us_/fence');
+  await expect.poll(() => callsOf(phone, 'speakString').length).toBe(n + 1);
+}
+
+const entries = () => callsOf(phone, 'prepareHtmlResult').map((c) => [c.q.word, c.q.recordType, c.q.recordId, c.q.libId].join(' '));
+
+describe('look-up screen: search and entry frame', () => {
+  it('typing sends one chained search per change, in typing order, even when the first answers slowest', async () => {
+    phone.setFault({ op: 'searchWordList', mode: 'delayByWord', delays: { a: 400, ap: 150 } });
+    const { page } = await open();
+    expect(await page.title()).toBe('查词');
+    expect(await page.locator('nz-empty').count()).toBe(1);
+    expect(await page.locator('nz-select.search-box .ant-select-selection-placeholder').textContent()).toContain('请输入要搜索的单词');
+    await typeSearch(page, 'app');
+    await waitForCall(phone, 'searchWordList', (q) => q.word === 'app');
+    await expect.poll(() => choices(page)).toEqual(['apple', 'apple pie', 'application', 'apply', 'append']);
+    const calls = callsOf(phone, 'searchWordList');
+    expect(calls.map((c) => c.q.word)).toEqual(['a', 'ap', 'app']);
+    // Each request went out only once the one before had answered.
+    for (let i = 1; i < calls.length; i++) expect(calls[i].t).toBeGreaterThanOrEqual(calls[i - 1].t + calls[i - 1].ms - 5);
+  });
+
+  it('a chosen word is written without a back arrow, as a web page, with every link bound even when the page script is slow', async () => {
+    phone.setFault({ op: 'main.js', mode: 'delay', ms: 600 });
+    const { page, errors } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    const frame = await waitForEntry(page, 'hello');
+    await expect.poll(() => pageState(page)).toEqual({ word: 'hello', backArrows: 0, platform: 'web', unbound: [], unmarkedWithoutHref: true });
+    expect(entries()).toEqual(['hello 1 111 1001']);
+    expect(callsOf(phone, 'prepareHtmlResult')[0]).toBeDefined();
+    expect(phone.log.find((r) => r.op === 'prepareHtmlResult')!.accept).toBe('text/html');
+    // The base-URL marker became the app's origin, so the image loaded from the phone.
+    const img = await frame.evaluate(() => {
+      const el = document.getElementById('base-url-image') as HTMLImageElement;
+      return { src: el.getAttribute('src'), loaded: el.complete && el.naturalWidth > 0 };
+    });
+    expect(img).toEqual({ src: `http://phone.test:${phone.port}/assets/img/es_logo.png`, loaded: true });
+    // The search box shows the entry; the choice list closed and its text was cleared without a request.
+    expect(await page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('hello');
+    expect(callsOf(phone, 'searchWordList').map((c) => c.q.word)).toEqual(['h', 'he', 'hel']);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  it('a word link opens the next entry with the back arrow; back returns, and back on the first entry does nothing', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    await frame.locator('#link-dic').click();
+    frame = await waitForEntry(page, 'banana');
+    expect(await pageState(page)).toMatchObject({ word: 'banana', backArrows: 1, unbound: [] });
+    expect(entries()).toEqual(['hello 1 111 1001', 'banana -9999 -1 0']);
+    await expect.poll(() => page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('banana');
+
+    // The site link carries its record type.
+    await frame.locator('#link-site').click();
+    frame = await waitForEntry(page, 'café');
+    expect(entries().at(-1)).toBe('café 3 -1 0');
+
+    await frame.locator('.backArrow').click();
+    frame = await waitForEntry(page, 'banana');
+    expect(await pageState(page)).toMatchObject({ backArrows: 1 });
+    await frame.locator('.backArrow').click();
+    frame = await waitForEntry(page, 'hello');
+    expect(await pageState(page)).toMatchObject({ backArrows: 0 });
+    // The head word also sends the back command; with one entry it changes nothing.
+    const before = entries().length;
+    await frame.locator('#headWord').click();
+    expect(await sendCommand(frame, 'cmd://nav/popView')).toBe('SUCCESS');
+    await fence(frame);
+    expect(entries().length).toBe(before);
+
+    // A new choice in the search box starts a new history: no back arrow.
+    await frame.locator('#link-dic').click();
+    await waitForEntry(page, 'banana');
+    await chooseWord(page, 'app', 'apply');
+    await waitForEntry(page, 'apply');
+    expect(await pageState(page)).toMatchObject({ backArrows: 0 });
+  });
+
+  it('only the newest navigation is written: a slow earlier answer neither replaces it nor enters the history', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    await sendCommand(frame, 'dic://slowword');
+    await sendCommand(frame, 'dic://apple');
+    frame = await waitForEntry(page, 'apple');
+    // slowword answers 800 ms after it was asked.
+    await expect.poll(() => phone.log.find((r) => r.op === 'prepareHtmlResult' && r.params[0][1] === 'slowword')?.status, { timeout: 5000 }).toBe(200);
+    // A star tap stores the level for the entry that is shown, and the page shows it once the phone has answered.
+    await sendCommand(frame, 'cmd://studyflag2');
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { olvex_getCurrentLevel(): number }).olvex_getCurrentLevel())).toBe(2);
+    expect(callsOf(phone, 'toggleStudyRate').map((c) => c.q.word)).toEqual(['apple']);
+    expect((await pageState(page)).word).toBe('apple');
+    expect(await page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('apple');
+    await sendCommand(frame, 'cmd://nav/popView');
+    await waitForEntry(page, 'hello');
+  });
+
+  it('clearing the search box requests nothing and keeps the page; commands that need an entry then do nothing', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'ban', 'banana');
+    const frame = await waitForEntry(page, 'banana');
+    await page.locator('nz-select.search-box').hover();
+    await page.locator('nz-select.search-box .ant-select-clear').click();
+    await expect.poll(() => page.locator('nz-select.search-box .ant-select-selection-item').count()).toBe(0);
+    const before = phone.log.length;
+    for (const url of ['cmd://studyflag3', 'cmd://dict/expand?libid=ID1559491189', 'cmd://nav/popView']) expect(await sendCommand(frame, url)).toBe('SUCCESS');
+    await fence(frame);
+    expect(phone.log.slice(before).filter((r) => r.op).map((r) => r.op)).toEqual(['speakString']);
+    expect((await pageState(page)).word).toBe('banana');
+  });
+
+  it('an entry failure shows its text in quotes above the search box; the frame keeps its page', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'ban', 'banana');
+    const frame = await waitForEntry(page, 'banana');
+    await sendCommand(frame, 'dic://missing');
+    await expect.poll(() => page.locator('nz-alert').textContent()).toContain('"');
+    expect((await page.locator('nz-alert .ant-alert-message').textContent())?.trim()).toMatch(/^".+"$/);
+    expect((await pageState(page)).word).toBe('banana');
+  });
+});
