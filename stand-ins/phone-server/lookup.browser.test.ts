@@ -165,7 +165,7 @@ describe('look-up screen: search and entry frame', () => {
     const before = phone.log.length;
     for (const url of ['cmd://studyflag3', 'cmd://dict/expand?libid=ID1559491189', 'cmd://nav/popView']) expect(await sendCommand(frame, url)).toBe('SUCCESS');
     await fence(frame);
-    expect(phone.log.slice(before).filter((r) => r.op).map((r) => r.op)).toEqual(['speakString']);
+    expect(phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => r.op)).toEqual(['speakString']);
     expect((await pageState(page)).word).toBe('banana');
   });
 
@@ -177,5 +177,148 @@ describe('look-up screen: search and entry frame', () => {
     await expect.poll(() => page.locator('nz-alert').textContent()).toContain('"');
     expect((await page.locator('nz-alert .ant-alert-message').textContent())?.trim()).toMatch(/^".+"$/);
     expect((await pageState(page)).word).toBe('banana');
+  });
+});
+
+/** The level the page's stars show. */
+const starLevel = (frame: Frame) => frame.evaluate(() => (window as unknown as { olvex_getCurrentLevel(): number }).olvex_getCurrentLevel());
+const notices = (page: Page) => page.locator('.ant-message-notice', { hasText: '该功能尚不支持' }).count();
+
+describe('look-up screen: the framed page\'s commands', () => {
+  it('routes each command: requests, page calls, nothing, or one "not supported" notice', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    const frame = await waitForEntry(page, 'hello');
+    const entry = { word: 'hello', recordType: '1', recordId: '111', libId: '1001' };
+    const table: Array<[string, string, Record<string, string>]> = [
+      ['cmd://Speak/_us_/caf%C3%A9', 'speakString', { word: '_us_/caf%C3%A9' }],
+      ['cmd://dict/expand?libid=ID1559491189&scrollToSection=false', 'expandDictExplain', { ...entry, libIdString: 'ID1559491189' }],
+      ['cmd://studyflag3', 'toggleStudyRate', { word: 'hello', recordType: '1', libId: '1001', studyRate: '3' }],
+      ['cmd://studyflag-1', 'toggleStudyRate', { word: 'hello', recordType: '1', libId: '1001', studyRate: '-1' }],
+    ];
+    for (const [url, op, query] of table) {
+      const before = phone.log.length;
+      expect(await sendCommand(frame, url), url).toBe('SUCCESS');
+      const sent = () => phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => [r.op, Object.fromEntries(r.params)]);
+      await expect.poll(sent, { message: url }).toEqual([[op, query]]);
+    }
+    // The expanded local section is written into its content element.
+    await expect.poll(() => frame.locator('#ID1559491189child').textContent()).toContain('hello: folded section');
+
+    const quiet = ['cmd://domready', 'cmd://highlight/select/none', 'cmd://dict/sectionDomDidChanged?libid=ID1559491189'];
+    const unsupported = ['cmd://Speak', 'cmd://studyflag0', 'cmd://studyflag', 'cmd://dict/searchword?word=x', 'http://example.invalid/page'];
+    const before = phone.log.length;
+    for (const url of quiet) expect(await sendCommand(frame, url), url).toBe('SUCCESS');
+    await fence(frame);
+    expect(await notices(page)).toBe(0);
+    for (const url of unsupported) expect(await sendCommand(frame, url), url).toBe('SUCCESS');
+    // A callback command is not supported either, and its callback is never answered.
+    await frame.evaluate(() => {
+      const w = window as unknown as { olvex_clientCallback(url: string, cb: () => void): void; __answered?: boolean };
+      w.olvex_clientCallback('cmd://httpGet?url=http%3A%2F%2Fexample.invalid%2F', () => (w.__answered = true));
+    });
+    await fence(frame);
+    await expect.poll(() => notices(page)).toBe(1);
+    // (The online-section poll may ask again: each set-up call empties the section list.)
+    expect(phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => r.op)).toEqual(['speakString', 'speakString']);
+    expect(await frame.evaluate(() => (window as unknown as { __answered?: boolean }).__answered)).toBeUndefined();
+    // A clicked external link stays in the app: the frame does not navigate.
+    await frame.locator('#link-http').click();
+    expect((await pageState(page)).word).toBe('hello');
+  });
+
+  it('a star level is stored on the phone and then shown by the page; a failed store leaves the stars the page drew', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    expect(await starLevel(frame)).toBe(0);
+    await sendCommand(frame, 'cmd://studyflag3');
+    await expect.poll(() => starLevel(frame)).toBe(3);
+    expect(((await phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
+
+    phone.setFault({ op: 'toggleStudyRate', mode: 'status', code: 500, times: 1 });
+    await frame.locator('.olvexStarList .olvexLv5').click();
+    await expect.poll(() => callsOf(phone, 'toggleStudyRate').length).toBe(2);
+    await fence(frame);
+    expect(await starLevel(frame)).toBe(5);
+    expect(((await phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
+
+    // The stored level comes back with the entry.
+    await frame.locator('#link-dic').click();
+    frame = await waitForEntry(page, 'banana');
+    await sendCommand(frame, 'cmd://nav/popView');
+    frame = await waitForEntry(page, 'hello');
+    expect(await starLevel(frame)).toBe(3);
+  });
+
+  it('the frame follows the app theme: "black" at once on a switch, and for an entry written while dark', async () => {
+    const { page } = await open();
+    const bodyClass = (f: Frame) => f.evaluate(() => document.body.className);
+    // A switch with no entry shown does nothing.
+    await page.locator('.theme-button').click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('dark');
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    await expect.poll(() => bodyClass(frame)).toMatch(/\bblack\b/);
+    await page.locator('.theme-button').click();
+    await expect.poll(() => bodyClass(frame)).toMatch(/\bdefault\b/);
+    expect(await bodyClass(frame)).not.toMatch(/\bblack\b/);
+    await page.locator('.theme-button').click();
+    await expect.poll(() => bodyClass(frame)).toMatch(/\bblack\b/);
+    await frame.locator('#link-dic').click();
+    frame = await waitForEntry(page, 'banana');
+    await expect.poll(() => bodyClass(frame)).toMatch(/\bblack\b/);
+  });
+});
+
+describe('look-up screen: speech', () => {
+  /** Records what the app hands to the player and to the speech synthesis. */
+  const spies = () => {
+    const w = window as unknown as { __spoken: string[]; __played: string[]; __paused: number };
+    w.__spoken = [];
+    w.__played = [];
+    w.__paused = 0;
+    if (window.speechSynthesis) window.speechSynthesis.speak = (u: SpeechSynthesisUtterance) => void w.__spoken.push(u.text);
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(this.src);
+      return play.call(this);
+    };
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+      w.__paused++;
+      return pause.call(this);
+    };
+  };
+  const spied = (page: Page) => page.evaluate(() => {
+    const w = window as unknown as { __spoken: string[]; __played: string[]; __paused: number };
+    return { spoken: w.__spoken, played: w.__played.map((src) => src.slice(0, 22)), paused: w.__paused };
+  });
+
+  it('plays the phone\'s sound, else says the word without its accent prefix and escapes', async () => {
+    // "_uk_/hello" and "_us_/caf%C3%A9" get no sound from the phone.
+    phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_uk_/hello' });
+    phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_us_/caf%C3%A9' });
+    const { page, errors } = await open();
+    await page.evaluate(spies);
+    await chooseWord(page, 'hel', 'hello');
+    const frame = await waitForEntry(page, 'hello');
+    await frame.locator('#link-speak-uk').click();
+    await expect.poll(async () => (await spied(page)).spoken).toEqual(['hello']);
+    for (const url of ['cmd://Speak/_us_/caf%C3%A9', 'cmd://Speak/_usxy']) await sendCommand(frame, url);
+    await expect.poll(async () => (await spied(page)).spoken).toEqual(['hello', 'café', '_usxy']);
+    expect((await spied(page)).played).toEqual([]);
+
+    await frame.locator('#link-speak-us').click();
+    await expect.poll(async () => (await spied(page)).played).toEqual(['data:audio/wav;base64,']);
+    await sendCommand(frame, 'cmd://Speak/_us_/banana');
+    await expect.poll(async () => (await spied(page)).played.length).toBe(2);
+    // The first player was paused when the second was prepared.
+    expect((await spied(page)).paused).toBeGreaterThanOrEqual(1);
+    // Not audio: the player refuses it, and nothing is reported.
+    await sendCommand(frame, 'cmd://Speak/_us_/junkaudio');
+    await expect.poll(async () => (await spied(page)).played.length).toBe(3);
+    expect(callsOf(phone, 'speakString').map((c) => c.q.word)).toEqual(['_uk_/hello', '_us_/caf%C3%A9', '_usxy', '_us_/apple', '_us_/banana', '_us_/junkaudio']);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
