@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Browser, Frame, Page } from 'playwright-core';
 import { type AppPage, assertAppBuilt, launchPhoneBrowser, openApp, waitForCall } from './harness.ts';
 import { LOOKUP_HASH, callsOf, chooseWord, entryFrame, sendCommand, typeSearch, waitForEntry } from './lookup-kit.ts';
+import { onlineSection } from './custom-entries.ts';
 import { PhoneServer } from './server.ts';
 
 let browser: Browser;
@@ -320,5 +321,113 @@ describe('look-up screen: speech', () => {
     await expect.poll(async () => (await spied(page)).played.length).toBe(3);
     expect(callsOf(phone, 'speakString').map((c) => c.q.word)).toEqual(['_uk_/hello', '_us_/caf%C3%A9', '_usxy', '_us_/apple', '_us_/banana', '_us_/junkaudio']);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+});
+
+describe('look-up screen: online sections', () => {
+  /** Online-section requests for `word`, as ms after the first. */
+  const pollTimes = (word: string) => {
+    const calls = callsOf(phone, 'loadOnlineDictExplain', word);
+    return calls.map((c) => c.t - calls[0].t);
+  };
+
+  it('a slow section is written once it has loaded, and the poll stops when every section is final', async () => {
+    const { page } = await open();
+    await chooseWord(page, 'appl', 'apple');
+    const frame = await waitForEntry(page, 'apple');
+    await expect.poll(() => frame.locator('#online-2').textContent(), { timeout: 5000 }).toBe('apple: online section 2');
+    expect(await frame.locator('#online-1').textContent()).toBe('apple: online section 1');
+    const count = pollTimes('apple').length;
+    expect(count).toBeGreaterThanOrEqual(2);
+    // Nothing more is asked once both are final (a pause is 300 ms).
+    await page.waitForTimeout(1000);
+    expect(pollTimes('apple').length).toBe(count);
+    expect(callsOf(phone, 'loadOnlineDictExplain', 'apple')[0].q).toEqual({ word: 'apple', recordType: '1', libId: '1001' });
+  });
+
+  it('an entry whose answers stay empty is polled for 5 s: at most 17 requests, none later than 5.2 s after the first', async () => {
+    phone.lookup.setScenario('hello', 'none');
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    await waitForEntry(page, 'hello');
+    await expect.poll(() => pollTimes('hello').at(-1) ?? 0, { timeout: 8000 }).toBeGreaterThan(3500);
+    // 1 s after the limit: the last request has long been answered.
+    const first = callsOf(phone, 'loadOnlineDictExplain', 'hello')[0].t;
+    await page.waitForTimeout(Math.max(0, first + 6200 - Date.now()));
+    const times = pollTimes('hello');
+    expect(times.length).toBeLessThanOrEqual(17);
+    expect(times.length).toBeGreaterThanOrEqual(5);
+    expect(times.at(-1)).toBeLessThanOrEqual(5200);
+  }, 20_000);
+
+  it('writes by the full and the short rule: scripts with the origin and the uuid, folded sections, failed ones left out', async () => {
+    phone.lookup.custom.set('failed', { sections: () => [onlineSection({ uuid: 'online-1', sectionId: 'ID2001', loadStatus: 4, exp: '<p>not written</p>' })] });
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    const globals = () => frame.evaluate(() => {
+      const w = window as unknown as { __injected?: string; __divid?: string };
+      const out = { injected: w.__injected, divid: w.__divid, online1: document.getElementById('online-1')?.textContent ?? null };
+      delete w.__injected;
+      delete w.__divid;
+      return out;
+    });
+    await globals();
+    const cases: Array<[string, { injected?: string; divid?: string; online1: string | null }]> = [
+      ['injectJs', { injected: `http://phone.test:${phone.port}`, online1: '' }],
+      ['javascript', { divid: 'online-1', online1: 'javascript: online section 1' }],
+      ['dollar', { divid: 'online-$&-1', online1: null }],
+      ['fold', { online1: 'fold: online section 1' }],
+      ['pending', { online1: 'pending: online section 1' }],
+      ['failed', { online1: '' }],
+    ];
+    for (const [word, expected] of cases) {
+      await sendCommand(frame, `dic://${word}`);
+      frame = await waitForEntry(page, word);
+      await expect.poll(() => callsOf(phone, 'loadOnlineDictExplain', word).length, { message: word }).toBeGreaterThan(0);
+      await fence(frame);
+      await expect.poll(globals, { message: word }).toEqual(expected);
+    }
+    // The failed online section's expansion shows the failure text in its empty content element.
+    await sendCommand(frame, 'cmd://dict/expand?libid=ID1559491190');
+    await expect.poll(() => frame.locator('#ID1559491190child').textContent()).toBe('加载失败');
+  });
+
+  it('a section in several answers is written once; a full-page section replaces the page, still finished and bound', async () => {
+    phone.lookup.custom.set('hello', {
+      sections: (elapsed) => [
+        onlineSection({ uuid: 'append-1', sectionId: 'ID2001', appendHtml: true, sectionStyle: 1, exp: '<p class="appended">appended once</p>' }),
+        onlineSection({ uuid: 'late-1', sectionId: 'ID2002', exp: '<p>late</p>', loadStatus: elapsed < 1500 ? 1 : 3 }),
+      ],
+    });
+    phone.lookup.custom.set('banana', {
+      sections: (elapsed) => [
+        onlineSection({ uuid: 'full-1', sectionId: 'ID2001', fullPage: true, loadStatus: elapsed < 700 ? 1 : 3, exp: '<html><body><p id="full-page">whole page</p><a id="full-link" href="dic://apply">apply</a></body></html>' }),
+      ],
+    });
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    let frame = await waitForEntry(page, 'hello');
+    await expect.poll(() => frame.locator('#late-1').textContent(), { timeout: 5000 }).toBe('late');
+    expect(callsOf(phone, 'loadOnlineDictExplain', 'hello').length).toBeGreaterThanOrEqual(4);
+    expect(await frame.locator('.appended').count()).toBe(1);
+
+    await frame.locator('#link-dic').click();
+    frame = await waitForEntry(page, 'banana');
+    await frame.evaluate(() => {
+      const w = window as unknown as { olvex_injectOnlineScriptDidFinish(): void; __finished: number };
+      const finish = w.olvex_injectOnlineScriptDidFinish;
+      w.__finished = 0;
+      // Counted only on the new page (the in-view section's answer calls it too).
+      w.olvex_injectOnlineScriptDidFinish = () => {
+        if (document.getElementById('full-page')) w.__finished++;
+        finish();
+      };
+    });
+    await expect.poll(() => frame.locator('#full-page').count(), { timeout: 5000 }).toBe(1);
+    expect(await frame.evaluate(() => (window as unknown as { __finished: number }).__finished)).toBe(1);
+    expect(await frame.locator('#full-link').getAttribute('olvex-wifi-page')).toBe('true');
+    await frame.locator('#full-link').click();
+    await waitForEntry(page, 'apply');
   });
 });
