@@ -62,6 +62,14 @@ async function fence(frame: Frame): Promise<void> {
   await expect.poll(() => callsOf(phone, 'speakString').length).toBe(n + 1);
 }
 
+/**
+ * Requests logged after index `from`, less the entry's background traffic: the
+ * poll (each set-up call empties its list, so it may ask again) and the in-view
+ * section that the page itself asks for.
+ */
+const commandCalls = (from: number) =>
+  phone.log.slice(from).filter((r) => r.op && r.op !== 'loadOnlineDictExplain' && !(r.op === 'expandDictExplain' && r.params.some(([, v]) => v === 'ID1003')));
+
 const entries = () => callsOf(phone, 'prepareHtmlResult').map((c) => [c.q.word, c.q.recordType, c.q.recordId, c.q.libId].join(' '));
 
 describe('look-up screen: search and entry frame', () => {
@@ -86,6 +94,9 @@ describe('look-up screen: search and entry frame', () => {
     await chooseWord(page, 'hel', 'hello');
     const frame = await waitForEntry(page, 'hello');
     await expect.poll(() => pageState(page)).toEqual({ word: 'hello', backArrows: 0, platform: 'web', unbound: [], unmarkedWithoutHref: true });
+    // The poll waited for the page: its sections, final at the first answer, were not lost to the unparsed page.
+    await expect.poll(() => frame.locator('#online-1').textContent()).toBe('hello: online section 1');
+    expect(callsOf(phone, 'loadOnlineDictExplain')[0].t).toBeGreaterThanOrEqual(phone.log.find((r) => r.path === '/main.js')!.t + 600);
     expect(entries()).toEqual(['hello 1 111 1001']);
     expect(callsOf(phone, 'prepareHtmlResult')[0]).toBeDefined();
     expect(phone.log.find((r) => r.op === 'prepareHtmlResult')!.accept).toBe('text/html');
@@ -98,13 +109,19 @@ describe('look-up screen: search and entry frame', () => {
     // The search box shows the entry; the choice list closed and its text was cleared without a request.
     expect(await page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('hello');
     expect(callsOf(phone, 'searchWordList').map((c) => c.q.word)).toEqual(['h', 'he', 'hel']);
+    // Choosing the value the box already has is no change: nothing is asked.
+    await chooseWord(page, 'hel', 'hello');
+    await fence(frame);
+    expect(entries()).toEqual(['hello 1 111 1001']);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('a word link opens the next entry with the back arrow; back returns, and back on the first entry does nothing', async () => {
-    const { page } = await open();
+    const { page, errors } = await open();
     await chooseWord(page, 'hel', 'hello');
     let frame = await waitForEntry(page, 'hello');
+    // The page script runs again in the same window for every entry: its listener wrapping must not stack.
+    await frame.evaluate(() => ((window as unknown as { __add: unknown }).__add = EventTarget.prototype.addEventListener));
     await frame.locator('#link-dic').click();
     frame = await waitForEntry(page, 'banana');
     expect(await pageState(page)).toMatchObject({ word: 'banana', backArrows: 1, unbound: [] });
@@ -133,8 +150,10 @@ describe('look-up screen: search and entry frame', () => {
     await frame.locator('#link-dic').click();
     await waitForEntry(page, 'banana');
     await chooseWord(page, 'app', 'apply');
-    await waitForEntry(page, 'apply');
+    frame = await waitForEntry(page, 'apply');
     expect(await pageState(page)).toMatchObject({ backArrows: 0 });
+    expect(await frame.evaluate(() => (window as unknown as { __add: unknown }).__add === EventTarget.prototype.addEventListener)).toBe(true);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('only the newest navigation is written: a slow earlier answer neither replaces it nor enters the history', async () => {
@@ -166,7 +185,7 @@ describe('look-up screen: search and entry frame', () => {
     const before = phone.log.length;
     for (const url of ['cmd://studyflag3', 'cmd://dict/expand?libid=ID1559491189', 'cmd://nav/popView']) expect(await sendCommand(frame, url)).toBe('SUCCESS');
     await fence(frame);
-    expect(phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => r.op)).toEqual(['speakString']);
+    expect(commandCalls(before).map((r) => r.op)).toEqual(['speakString']);
     expect((await pageState(page)).word).toBe('banana');
   });
 
@@ -200,7 +219,7 @@ describe('look-up screen: the framed page\'s commands', () => {
     for (const [url, op, query] of table) {
       const before = phone.log.length;
       expect(await sendCommand(frame, url), url).toBe('SUCCESS');
-      const sent = () => phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => [r.op, Object.fromEntries(r.params)]);
+      const sent = () => commandCalls(before).map((r) => [r.op, Object.fromEntries(r.params)]);
       await expect.poll(sent, { message: url }).toEqual([[op, query]]);
     }
     // The expanded local section is written into its content element.
@@ -220,8 +239,7 @@ describe('look-up screen: the framed page\'s commands', () => {
     });
     await fence(frame);
     await expect.poll(() => notices(page)).toBe(1);
-    // (The online-section poll may ask again: each set-up call empties the section list.)
-    expect(phone.log.slice(before).filter((r) => r.op && r.op !== 'loadOnlineDictExplain').map((r) => r.op)).toEqual(['speakString', 'speakString']);
+    expect(commandCalls(before).map((r) => r.op)).toEqual(['speakString', 'speakString']);
     expect(await frame.evaluate(() => (window as unknown as { __answered?: boolean }).__answered)).toBeUndefined();
     // A clicked external link stays in the app: the frame does not navigate.
     await frame.locator('#link-http').click();
@@ -339,9 +357,9 @@ describe('look-up screen: online sections', () => {
     expect(await frame.locator('#online-1').textContent()).toBe('apple: online section 1');
     const count = pollTimes('apple').length;
     expect(count).toBeGreaterThanOrEqual(2);
-    // Nothing more is asked once both are final (a pause is 300 ms).
+    // Once both are final the poll ends (at most one more request, when a set-up call emptied the list meanwhile).
     await page.waitForTimeout(1000);
-    expect(pollTimes('apple').length).toBe(count);
+    expect(pollTimes('apple').length).toBeLessThanOrEqual(count + 1);
     expect(callsOf(phone, 'loadOnlineDictExplain', 'apple')[0].q).toEqual({ word: 'apple', recordType: '1', libId: '1001' });
   });
 
@@ -359,6 +377,20 @@ describe('look-up screen: online sections', () => {
     expect(times.length).toBeGreaterThanOrEqual(5);
     expect(times.at(-1)).toBeLessThanOrEqual(5200);
   }, 20_000);
+
+  it('leaving the screen stops the poll', async () => {
+    phone.lookup.setScenario('hello', 'none');
+    const { page } = await open();
+    await chooseWord(page, 'hel', 'hello');
+    await waitForEntry(page, 'hello');
+    await expect.poll(() => pollTimes('hello').length).toBeGreaterThanOrEqual(2);
+    await page.locator('li[nz-menu-item]', { hasText: '文件传输' }).click();
+    await waitForCall(phone, 'fetchFileList');
+    const count = pollTimes('hello').length;
+    // Well over one pause and answer.
+    await page.waitForTimeout(1000);
+    expect(pollTimes('hello').length).toBeLessThanOrEqual(count + 1);
+  });
 
   it('writes by the full and the short rule: scripts with the origin and the uuid, folded sections, failed ones left out', async () => {
     phone.lookup.custom.set('failed', { sections: () => [onlineSection({ uuid: 'online-1', sectionId: 'ID2001', loadStatus: 4, exp: '<p>not written</p>' })] });
