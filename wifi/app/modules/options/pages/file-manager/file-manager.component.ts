@@ -48,6 +48,12 @@ export class FileManagerComponent {
   readonly currentSystemPath = signal('');
   readonly currentFilePathList = signal<readonly string[]>([]);
   readonly fileListResponse = signal<FileListResponse | undefined>(undefined);
+  /**
+   * The folder that the list shown was fetched for. Rows act on it, not on the
+   * folder in the address: while a newer listing is loading or has failed, the
+   * rows still belong to the older folder.
+   */
+  private readonly listFolder = signal<{ systemPath: string; folders: readonly string[] }>({ systemPath: '', folders: [] });
   readonly tableData = computed<FileModel[]>(() => this.fileListResponse()?.fileList ?? []);
   readonly breadcrumbData = signal<readonly FileManagerBreadcrumbItem[]>([]);
   /** True until the first list request has ended. */
@@ -103,7 +109,9 @@ export class FileManagerComponent {
       .pipe(finalize(() => this.isFileListLoading.set(false)))
       .subscribe({
         next: (res) => {
-          if (request === this.listRequestCount) this.fileListResponse.set(res);
+          if (request !== this.listRequestCount) return;
+          this.listFolder.set({ systemPath, folders: filePathList });
+          this.fileListResponse.set(res);
         },
         error: (text: string) => {
           if (request === this.listRequestCount) this.errorValue.set(text);
@@ -126,7 +134,7 @@ export class FileManagerComponent {
 
   /** Opens a folder, or downloads a file through a plain link (the phone names the file). */
   navigateFileModel(file: FileModel): void {
-    const target = entryTarget(this.currentFilePathList(), file.filePath);
+    const target = this.targetOf(file);
     if (file.isDirectory) {
       void this.router.navigate(folderCommands(file.systemPath, target.split('/')));
       return;
@@ -140,7 +148,7 @@ export class FileManagerComponent {
 
   /** Deletes an entry on the phone (after the pop-up's OK). */
   deleteFileModel(file: FileModel): void {
-    this.http.deleteClientFile(file.systemPath, entryTarget(this.currentFilePathList(), file.filePath)).subscribe({
+    this.http.deleteClientFile(file.systemPath, this.targetOf(file)).subscribe({
       next: (res) => {
         if (res?.success === true) {
           this.refreshCurrentList();
@@ -161,6 +169,11 @@ export class FileManagerComponent {
   /** Files dropped on the table: a batch on the hidden uploader, whose dialog opens running. */
   uploadFileEvent(files: File[]): void {
     this.tableFileUpload().uploadFileList(files);
+  }
+
+  /** The entry's path below its system directory, inside the folder its list belongs to. */
+  private targetOf(file: FileModel): string {
+    return entryTarget(this.listFolder().folders, file.filePath);
   }
 
   popoverConfirmTitle(file: FileModel): string {
