@@ -80,6 +80,8 @@ export class FileUploadComponent {
   readonly totalProgress = this.queue.totalProgress;
   readonly canClose = computed(() => this.viewState() === FileUploadComponentState.initial || !this.isUploading());
   readonly hideButton = computed(() => this.viewType() === 'dndOnly');
+  /** A batch with a failed file never shows the kit's success look, even at 100 %. */
+  readonly progressStatus = computed(() => (this.errorFileList().length > 0 || this.unknownError() ? 'exception' : this.isUploading() ? 'active' : 'normal'));
   /** The failed names, one per line. */
   readonly errorFileText = computed(() => this.errorFileList().join('\n'));
 
