@@ -41,7 +41,7 @@ describe('file manager rows act on the folder their list was fetched for', () =>
     await expect.poll(() => page.url()).toMatch(/#\/options\/file-manager\/doc\/a$/);
     await page.waitForTimeout(300);
     expect(page.url()).toMatch(/#\/options\/file-manager\/doc\/a$/);
-    expect((await page.locator('nz-breadcrumb-item a').allTextContents()).map((t) => t.trim())).toEqual(['a']);
+    expect((await page.locator('nz-breadcrumb-item a:not(.home-breadcrumb-item)').allTextContents()).map((t) => t.trim())).toEqual(['a']);
     expect(await page.locator('.error-alert').count()).toBe(0);
   });
 });
