@@ -20,6 +20,7 @@ export async function buildSiblings(ctx: BuildContext): Promise<void> {
   }
   await ctx.copy('entry/exam/style.css', 'entry/page/exam/style.css');
   await ctx.bundlePage('entry/tiku/tiku.ts', 'entry/tiku.js');
-  await ctx.copy('entry/tiku/tiku.css', 'entry/tiku.css');
-  await ctx.copy('entry/tiku/tiku_answer.css', 'entry/tiku_answer.css');
+  // Both sheets stand alone in the asset set: each is the shared part followed by its own rules.
+  const common = await ctx.read('entry/tiku/common.css');
+  for (const sheet of ['tiku', 'tiku_answer']) await ctx.write(`entry/${sheet}.css`, common + (await ctx.read(`entry/tiku/${sheet}.css`)));
 }

@@ -20,25 +20,34 @@ describe('stand-in phone self-test', () => {
   for (const check of CHECKS) it(check.name, () => check.run(client));
 });
 
+/**
+ * Sends 50 KB of a 200 KB upload of `name` into doc/, throttled by the phone, runs
+ * `midway` 400 ms in, then drops the connection; resolves once the phone has had time to notice.
+ */
+async function abandonUpload(name: string, midway: () => Promise<void> = async () => undefined): Promise<void> {
+  phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 20_000 });
+  const boundary = 'xBOUNDARYx';
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}"\r\nContent-Type: application/octet-stream\r\n\r\n`;
+  await new Promise<void>((resolve) => {
+    const req = request(client.url('uploadFile', [['systemPath', 'doc'], ['filePath', '']]), {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + 200_000) },
+    });
+    req.on('error', () => resolve());
+    req.write(head);
+    req.write(Buffer.alloc(50_000, 7));
+    setTimeout(async () => {
+      await midway();
+      req.destroy();
+      setTimeout(resolve, 300);
+    }, 400);
+  });
+}
+
 describe('stand-in phone uploads and timing switches', () => {
   it('an upload that the client abandons is logged aborted and leaves no partial file', async () => {
     await phone.reset();
-    phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 20_000 });
-    const boundary = 'xBOUNDARYx';
-    const head = `--${boundary}\r\nContent-Disposition: form-data; name="big.bin"; filename="big.bin"\r\nContent-Type: application/octet-stream\r\n\r\n`;
-    await new Promise<void>((resolve) => {
-      const req = request(client.url('uploadFile', [['systemPath', 'doc'], ['filePath', '']]), {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + 200_000) },
-      });
-      req.on('error', () => resolve());
-      req.write(head);
-      req.write(Buffer.alloc(50_000, 7));
-      setTimeout(() => {
-        req.destroy();
-        setTimeout(resolve, 300);
-      }, 400);
-    });
+    await abandonUpload('big.bin');
     const rec = phone.log.find((r) => r.op === 'uploadFile')!;
     expect(rec.aborted).toBe(true);
     expect(rec.parts).toHaveLength(1);
@@ -50,24 +59,10 @@ describe('stand-in phone uploads and timing switches', () => {
   it('an abandoned upload over an existing file leaves it whole, and a part being received is never listed', async () => {
     await phone.reset();
     const before = await readFile(join(phone.fileDir, 'doc', 'readme.txt'));
-    phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 20_000 });
-    const boundary = 'xBOUNDARYx';
-    const head = `--${boundary}\r\nContent-Disposition: form-data; name="readme.txt"; filename="readme.txt"\r\nContent-Type: text/plain\r\n\r\n`;
     let listedMeanwhile: string[] = [];
-    await new Promise<void>((resolve) => {
-      const req = request(client.url('uploadFile', [['systemPath', 'doc'], ['filePath', '']]), {
-        method: 'POST',
-        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + 200_000) },
-      });
-      req.on('error', () => resolve());
-      req.write(head);
-      req.write(Buffer.alloc(50_000, 7));
-      setTimeout(async () => {
-        const list = (await (await client.call('fetchFileList', [['systemPath', 'doc'], ['filePath', '']])).json()) as { fileList: { fileName: string; fileSize: number }[] };
-        listedMeanwhile = list.fileList.map((f) => `${f.fileName}:${f.fileSize}`);
-        req.destroy();
-        setTimeout(resolve, 300);
-      }, 400);
+    await abandonUpload('readme.txt', async () => {
+      const list = (await (await client.call('fetchFileList', [['systemPath', 'doc'], ['filePath', '']])).json()) as { fileList: { fileName: string; fileSize: number }[] };
+      listedMeanwhile = list.fileList.map((f) => `${f.fileName}:${f.fileSize}`);
     });
     expect(listedMeanwhile).toContain(`readme.txt:${before.length}`);
     expect(listedMeanwhile.filter((n) => n.includes('readme'))).toHaveLength(1);
