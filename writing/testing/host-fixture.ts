@@ -1,5 +1,5 @@
 /** Test set-up: the stand-in host behind the app's real bridge module, in memory. */
-import { PLATFORM_ID, type Provider } from '@angular/core';
+import { PLATFORM_ID, type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeNativeHost, type FakeNativeHostOptions } from '../../stand-ins/writing-host/fake-native-host';
@@ -21,7 +21,7 @@ export interface HostFixture {
 /** Configures TestBed with a stand-in host; returns it. */
 export function setUpHost(
   options: FakeNativeHostOptions = {},
-  extra: { env?: WritingEnvironment; loader?: () => Promise<never>; server?: boolean; providers?: Provider[] } = {},
+  extra: { env?: WritingEnvironment; loader?: () => Promise<never>; server?: boolean; providers?: Array<Provider | EnvironmentProviders> } = {},
 ): HostFixture {
   const win = {};
   const host = new FakeNativeHost(win, options).install();
