@@ -2,10 +2,13 @@ import { Injectable, InjectionToken, type Provider, inject } from '@angular/core
 import { wrap, type IDBPDatabase } from 'idb';
 import { Observable, from } from 'rxjs';
 import { injectIsBrowser } from './environment.token';
-import type { DbConfig } from './writing-utils';
+import { WritingUtils, type DbConfig } from './writing-utils';
 
 /** The schema the browser database opens with. */
-export const BROWSER_DB_CONFIG = new InjectionToken<DbConfig>('BROWSER_DB_CONFIG');
+export const BROWSER_DB_CONFIG = new InjectionToken<DbConfig>('BROWSER_DB_CONFIG', {
+  providedIn: 'root',
+  factory: () => WritingUtils.generateDbConfig(),
+});
 
 /** The database factory; tests hand in a fresh one per case. */
 export const INDEXED_DB_FACTORY = new InjectionToken<() => IDBFactory | undefined>('INDEXED_DB_FACTORY', {
@@ -82,6 +85,16 @@ export class BrowserDatabase {
   /** Writes a record, replacing one with the same key. */
   update<T>(store: string, value: T): Observable<void> {
     return from(this.open().then((db) => db.put(store, value)).then(() => undefined));
+  }
+
+  /** Writes several records in one transaction, each replacing one with the same key. */
+  updateAll<T>(store: string, values: readonly T[]): Observable<void> {
+    return from(
+      this.open().then(async (db) => {
+        const tx = db.transaction(store, 'readwrite');
+        await Promise.all([...values.map((value) => tx.store.put(value)), tx.done]);
+      }),
+    );
   }
 
   /** The first record whose index holds `key`, or undefined. */

@@ -68,6 +68,19 @@ export class GrammarDatabaseService {
     });
   }
 
+  /** Saves several results in one transaction (a line's result and its corrected line's); invalid ones are left out. */
+  saveGrammarCorrectResultsAsync(results: readonly GrammarCorrectResult[]): Promise<boolean> {
+    const valid = results.filter((result) => this.checkGrammarCorrectResultValidForDataBase(result));
+    if (!valid.length) return Promise.resolve(false);
+    return firstValueFrom(this.db.updateAll(STORE, valid.map((result) => this.record(result)))).then(
+      () => true,
+      (err: unknown) => {
+        console.error('saveGrammarCorrectResultAsync error = ', err);
+        return false;
+      },
+    );
+  }
+
   updateGrammarCorrectResult(result: GrammarCorrectResult): Observable<boolean> {
     return this.write(result, 'update', 'updateGrammarCorrectResult error = ');
   }
