@@ -1,64 +1,9 @@
-import 'fake-indexeddb/auto';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { IDBFactory } from 'fake-indexeddb';
-import { firstValueFrom } from 'rxjs';
-import type { FakeNativeHost, FakeNativeHostOptions } from '../../../stand-ins/writing-host/fake-native-host';
-import { BROWSER_ENV, CLIENT_ENV, setUpHost, settle } from '../../testing/host-fixture';
-import { LinesEditor } from '../../testing/lines-editor';
-import type { WritingEnvironment } from '../../environments/environment.model';
-import { GrammarCorrectResult, type GrammarCorrectItem, type GrammarServerDiff } from '../models/grammar';
+import { GrammarCorrectResult } from '../models/grammar';
 import { GrammarListState } from '../models/writing-constants';
-import { BROWSER_DB_CONFIG, INDEXED_DB_FACTORY } from './browser-database';
-import { FIRST_LANG_DETECTOR, SECOND_LANG_DETECTOR } from './detect-lang.service';
-import { GrammarDatabaseService } from './grammar-database.service';
-import { WritingService } from './writing.service';
-import { WritingUtils } from './writing-utils';
+import { IDBFactory } from 'fake-indexeddb';
+import { WRITER, drain, setUp, visible } from '../../testing/engine-fixture';
+import { settle } from '../../testing/host-fixture';
 
-const WRITER = 'quarix.getOpenaiResponse';
-
-interface Engine {
-  ws: WritingService;
-  host: FakeNativeHost;
-  db: GrammarDatabaseService;
-  /** Texts of the writer grammar requests so far. */
-  requests(): string[];
-}
-
-function setUp(options: { factory?: IDBFactory; env?: WritingEnvironment; host?: FakeNativeHostOptions } = {}): Engine {
-  TestBed.resetTestingModule();
-  let n = 0;
-  vi.spyOn(WritingUtils, 'generateUuid').mockImplementation(() => 'uuid-' + ++n);
-  const factory = options.factory ?? new IDBFactory();
-  const { host } = setUpHost(options.host ?? {}, {
-    env: options.env ?? CLIENT_ENV,
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: BROWSER_DB_CONFIG, useValue: WritingUtils.generateDbConfig() },
-      { provide: INDEXED_DB_FACTORY, useValue: () => factory },
-      { provide: FIRST_LANG_DETECTOR, useValue: () => Promise.resolve({ detect: () => Promise.resolve('en') }) },
-      { provide: SECOND_LANG_DETECTOR, useValue: () => Promise.resolve({ detect: () => [] }) },
-    ],
-  });
-  const ws = TestBed.inject(WritingService);
-  const requests = () =>
-    host
-      .calls(WRITER)
-      .map((c) => c.arg as { query: string; body: { text: string } })
-      .filter((a) => a.query === '/writer/grammar')
-      .map((a) => a.body.text);
-  return { ws, host, db: TestBed.inject(GrammarDatabaseService), requests };
-}
-
-/** Waits until the engine has no request in flight and the database writes are done. */
-async function drain(ws: WritingService): Promise<void> {
-  for (let i = 0; i < 50 && (ws.isLoadingOnlineGrammar || i < 5); i++) await new Promise((r) => setTimeout(r, 0));
-  await settle();
-}
-
-const plain = (r: GrammarCorrectResult | undefined) => r && { rawLine: r.rawLine, items: r.correctList.map((i) => [i.tag, i.from, i.to, i.idx, i.uuid]) };
 const GOLDEN = ['  i has a apple', 'teh cat', '', '   ', 'i has a apple'];
 
 describe('WritingService online pass', () => {
@@ -69,8 +14,7 @@ describe('WritingService online pass', () => {
     const { ws, host, db, requests } = setUp({ factory, host: { hold: [WRITER] } });
     ws.currentTextList = [...GOLDEN];
     ws.clientAutoCheckGrammar = true;
-    ws.firstTimeGrammarChecked = true;
-    ws.isWebViewVisible = true;
+    visible(ws);
     await ws.updateTextListGrammarResult(true);
     await settle();
     expect(requests()).toEqual(['i has a apple', 'teh cat', 'i has a apple']);
@@ -110,8 +54,7 @@ describe('WritingService online pass', () => {
   it('a paragraph edited while its request runs keeps its new text\'s result; the late answer is only cached', async () => {
     const { ws, host } = setUp({ host: { hold: [WRITER] } });
     ws.currentTextList = ['teh cat'];
-    ws.firstTimeGrammarChecked = true;
-    ws.isWebViewVisible = true;
+    visible(ws);
     await ws.updateTextListGrammarResult(true);
     ws.currentTextList = ['teh dog'];
     await ws.updateTextListGrammarResult(false);
@@ -124,8 +67,7 @@ describe('WritingService online pass', () => {
   it('cancel: loading ends at once, the host hears false, and released answers change no paragraph', async () => {
     const { ws, host } = setUp({ host: { hold: [WRITER] } });
     ws.currentTextList = ['teh cat', 'i am'];
-    ws.firstTimeGrammarChecked = true;
-    ws.isWebViewVisible = true;
+    visible(ws);
     await ws.updateTextListGrammarResult(true);
     await settle();
     ws.cancelAllGrammaryHttpRequest();
@@ -140,8 +82,7 @@ describe('WritingService online pass', () => {
   it('a failed request leaves a waiting result and ends loading', async () => {
     const { ws, host } = setUp();
     ws.currentTextList = ['#fail this'];
-    ws.firstTimeGrammarChecked = true;
-    ws.isWebViewVisible = true;
+    visible(ws);
     await ws.updateTextListGrammarResult(true);
     await drain(ws);
     expect(ws.grammarCorrectList[0]).toMatchObject({ isPending: true, isLoading: false });
@@ -153,16 +94,14 @@ describe('WritingService online pass', () => {
     const factory = new IDBFactory();
     const first = setUp({ factory });
     first.ws.currentTextList = [...GOLDEN];
-    first.ws.firstTimeGrammarChecked = true;
-    first.ws.isWebViewVisible = true;
+    visible(first.ws);
     await first.ws.updateTextListGrammarResult(true);
     await drain(first.ws);
     const before = first.ws.grammarCorrectList.map((r) => r && [r.rawLine, r.correctList.map((i) => [i.tag, i.from, i.to, i.idx])]);
 
     const second = setUp({ factory });
     second.ws.currentTextList = [...GOLDEN, 'I has an apple.', 'never checked'];
-    second.ws.firstTimeGrammarChecked = true;
-    second.ws.isWebViewVisible = true;
+    visible(second.ws);
     await second.ws.updateTextListGrammarResult(false);
     expect(second.requests()).toEqual([]);
     expect(second.ws.grammarCorrectList.slice(0, 5).map((r) => r && [r.rawLine, r.correctList.map((i) => [i.tag, i.from, i.to, i.idx])])).toEqual(before);
