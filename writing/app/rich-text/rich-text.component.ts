@@ -113,6 +113,11 @@ export class RichTextComponent implements OnInit, EditorPort {
   valueChange(): void {
     const lines = this.area().nativeElement.value.split('\n');
     const nodes: ParagraphNode[] = lines.map((text) => ({ type: 'paragraph', children: [{ text }] }));
+    // Carry each changed paragraph's suggestions over the edit (browser mode; the engine decides).
+    this.writingService.currentTextList.forEach((before, i) => {
+      const after = lines[i];
+      if (after && after !== before) void this.writingService.generateDiffResultFromOldLineAndNewLine(before, after);
+    });
     this.writingService.currentTextList = lines;
     this.textAreaUpdateEventEmitter.emit(lines);
     this.writingService.currentJsonList = nodes;
