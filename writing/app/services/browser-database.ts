@@ -16,6 +16,9 @@ export const INDEXED_DB_FACTORY = new InjectionToken<() => IDBFactory | undefine
   factory: () => () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
 });
 
+/** How long an open may take before operations fail instead of waiting. */
+export const OPEN_DEADLINE_MS = 5000;
+
 /** Configures the browser database with a schema. */
 export function provideBrowserDatabase(config: DbConfig): Provider[] {
   return [{ provide: BROWSER_DB_CONFIG, useValue: config }];
@@ -43,37 +46,49 @@ export class BrowserDatabase {
   private readonly factory = inject(INDEXED_DB_FACTORY);
   private readonly inBrowser = injectIsBrowser();
   private opening: Promise<IDBPDatabase> | undefined;
+  private connection: IDBPDatabase | undefined;
+  private stalled = false;
 
   private open(): Promise<IDBPDatabase> {
-    this.opening ??= this.openOnce().catch((err: unknown) => {
-      // A later call may find the database free again.
-      this.opening = undefined;
-      throw err;
-    });
+    if (this.connection) return Promise.resolve(this.connection);
+    if (this.stalled) return Promise.reject(new Error('browser database blocked'));
+    this.opening ??= this.openOnce().finally(() => (this.opening = undefined));
     return this.opening;
   }
 
+  /**
+   * One open request for the page. While it is blocked by an older connection,
+   * or slow to answer, every operation fails at once instead of queueing a new
+   * request behind it (queued requests would wait for good and hold up every
+   * grammar pass); if it opens later, the connection is taken up.
+   */
   private openOnce(): Promise<IDBPDatabase> {
     const factory = this.inBrowser ? this.factory() : undefined;
     if (!factory) return Promise.reject(new Error('no browser database'));
     return new Promise<IDBPDatabase>((resolve, reject) => {
-      let blocked = false;
-      const request = factory.open(this.config.name, this.config.version);
-      request.onupgradeneeded = () => upgradeSchema(request.result, request.transaction!, this.config);
-      // Waiting on another tab's old connection could last for good: fail now, and close if it opens later.
-      request.onblocked = () => {
-        blocked = true;
+      const stall = () => {
+        this.stalled = true;
         reject(new Error('browser database blocked'));
       };
-      request.onerror = () => reject(request.error);
+      const deadline = setTimeout(stall, OPEN_DEADLINE_MS);
+      const request = factory.open(this.config.name, this.config.version);
+      request.onupgradeneeded = () => upgradeSchema(request.result, request.transaction!, this.config);
+      request.onblocked = stall;
+      request.onerror = () => {
+        clearTimeout(deadline);
+        this.stalled = false;
+        reject(request.error);
+      };
       request.onsuccess = () => {
+        clearTimeout(deadline);
         const db = request.result;
-        if (blocked) return db.close();
         db.onversionchange = () => {
           db.close();
-          this.opening = undefined;
+          this.connection = undefined;
         };
-        resolve(wrap(db));
+        this.stalled = false;
+        this.connection = wrap(db);
+        resolve(this.connection);
       };
     });
   }
@@ -107,9 +122,8 @@ export class BrowserDatabase {
   }
 
   /** Closes the connection; the next operation opens it again. */
-  async close(): Promise<void> {
-    const opening = this.opening;
-    this.opening = undefined;
-    if (opening) (await opening.catch(() => undefined))?.close();
+  close(): void {
+    this.connection?.close();
+    this.connection = undefined;
   }
 }

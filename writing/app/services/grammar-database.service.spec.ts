@@ -128,4 +128,23 @@ describe('GrammarDatabaseService', () => {
       error.mockRestore();
     }
   });
+
+  it('an open blocked by an older connection fails every operation at once, and the connection is taken up once free', async () => {
+    const factory = new IDBFactory();
+    const old = await new Promise<IDBDatabase>((resolve) => {
+      const request = factory.open('OlvexAiWriting', 2);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const db = setUp(factory);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const result = new GrammarCorrectResult('i am', answer);
+    expect(await db.readGrammarCorrectResultAsync('i am')).toBeUndefined();
+    // A second operation must not queue a new open behind the blocked one.
+    expect(await db.saveGrammarCorrectResultAsync(result)).toBe(false);
+    expect(error.mock.calls.map((c) => String(c[1]))).toEqual(['Error: browser database blocked', 'Error: browser database blocked']);
+    old.close();
+    await vi.waitFor(async () => expect(await db.saveGrammarCorrectResultAsync(result)).toBe(true));
+    expect(await db.readGrammarCorrectResultAsync('i am')).toBeInstanceOf(GrammarCorrectResult);
+    expect(await db.readGrammarCorrectResultAsync('never saved')).toBeNull();
+  });
 });

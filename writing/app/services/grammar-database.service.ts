@@ -98,7 +98,7 @@ export class GrammarDatabaseService {
   }
 
   /** The stored result of a trimmed line, or nothing. */
-  getGrammarCorrectResult(trimLine: string): Observable<GrammarCorrectResult | undefined> {
+  getGrammarCorrectResult(trimLine: string, onFailure?: () => void): Observable<GrammarCorrectResult | undefined> {
     return of(this.generateUniqueId(trimLine)).pipe(
       switchMap((id) => this.db.getByIndex<GrammarResultRecord>(STORE, 'uniqueId', id)),
       map((record) => {
@@ -107,6 +107,7 @@ export class GrammarDatabaseService {
       }),
       catchError((err: unknown) => {
         console.error('getGrammarCorrectResult error = ', err);
+        onFailure?.();
         return of(undefined);
       }),
     );
@@ -114,5 +115,14 @@ export class GrammarDatabaseService {
 
   getGrammarCorrectResultAsync(trimLine: string): Promise<GrammarCorrectResult | undefined> {
     return firstValueFrom(this.getGrammarCorrectResult(trimLine)).catch(() => undefined);
+  }
+
+  /** Like `getGrammarCorrectResultAsync`, but tells a missing record (null) from a failed read (undefined). */
+  async readGrammarCorrectResultAsync(trimLine: string): Promise<GrammarCorrectResult | null | undefined> {
+    let failed = false;
+    const result = await firstValueFrom(
+      this.getGrammarCorrectResult(trimLine, () => (failed = true)),
+    ).catch(() => ((failed = true), undefined));
+    return result ?? (failed ? undefined : null);
   }
 }

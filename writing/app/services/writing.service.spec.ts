@@ -108,7 +108,7 @@ describe('WritingService online pass', () => {
     expect(second.ws.grammarCorrectList[5]).toMatchObject({ correctList: [], isPending: false });
     expect(second.ws.grammarCorrectList[6]).toMatchObject({ isPending: true });
 
-    const reads = vi.spyOn(second.db, 'getGrammarCorrectResultAsync');
+    const reads = vi.spyOn(second.db, 'readGrammarCorrectResultAsync');
     const shown = [...second.ws.grammarCorrectList];
     let changes = 0;
     second.ws.grammarCorrectIndexChangeEmitter.subscribe(() => changes++);

@@ -262,9 +262,10 @@ export class WritingService {
 
   private async readDatabase(trimmed: string): Promise<GrammarCorrectResult | undefined> {
     if (trimmed === '' || this.databaseMisses.has(trimmed)) return undefined;
-    const stored = await this.databaseService.getGrammarCorrectResultAsync(trimmed);
+    const stored = await this.databaseService.readGrammarCorrectResultAsync(trimmed);
     if (!stored) {
-      this.databaseMisses.add(trimmed);
+      // Only an answer of "no record" is remembered; a failed read may succeed later.
+      if (stored === null) this.databaseMisses.add(trimmed);
       return undefined;
     }
     // The memory cache may have gained the line while the database answered.
