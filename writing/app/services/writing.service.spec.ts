@@ -93,6 +93,18 @@ describe('WritingService online pass', () => {
     ]);
   });
 
+  it('a sentence followed by spaces shares the sentence\'s result with unchanged offsets', async () => {
+    const { ws, requests } = setUp();
+    ws.currentTextList = ['teh cat  '];
+    visible(ws);
+    await ws.updateTextListGrammarResult(true);
+    await drain(ws);
+    await ws.updateTextListGrammarResult(false);
+    expect(requests()).toEqual(['teh cat']);
+    expect(ws.grammarCorrectList[0]!.correctList.map((i) => i.idx)).toEqual([0, 7]);
+    expect(ws.grammarCorrectCacheMap.get('teh cat  ')!.correctList.map((i) => i.idx)).toEqual([0, 7]);
+  });
+
   it('browser mode: a failed request opens one grammar failure notification, replacing the previous one', async () => {
     const { ws } = setUp({ env: BROWSER_ENV });
     const { NzNotificationService } = await import('ng-zorro-antd/notification');
