@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output, signal, viewChild, type OnInit } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import type { EditorPort, TextPoint, TextRange } from '../editor-port';
 import type { ArticleRecord, ParagraphNode } from '../models/article';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
@@ -53,7 +54,7 @@ export function hostBoolean(value: unknown): boolean {
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RichTextComponent implements OnInit {
+export class RichTextComponent implements OnInit, EditorPort {
   private readonly env = inject(WRITING_ENVIRONMENT);
   private readonly inBrowser = injectIsBrowser();
   private readonly hostBridgeService = inject(HostBridgeService);
@@ -112,11 +113,44 @@ export class RichTextComponent implements OnInit {
   valueChange(): void {
     const lines = this.area().nativeElement.value.split('\n');
     const nodes: ParagraphNode[] = lines.map((text) => ({ type: 'paragraph', children: [{ text }] }));
+    // Carry each changed paragraph's suggestions over the edit (browser mode; the engine decides).
+    this.writingService.currentTextList.forEach((before, i) => {
+      const after = lines[i];
+      if (after && after !== before) void this.writingService.generateDiffResultFromOldLineAndNewLine(before, after);
+    });
     this.writingService.currentTextList = lines;
     this.textAreaUpdateEventEmitter.emit(lines);
     this.writingService.currentJsonList = nodes;
     this.htmlUpdateEventEmitter.emit(nodes);
     if (this.env.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
+  }
+
+  paragraphText(index: number): string | undefined {
+    return this.area().nativeElement.value.split('\n')[index];
+  }
+
+  insertText(text: string, at: TextPoint): void {
+    this.replaceBetween(at, at, text);
+  }
+
+  deleteRange(range: TextRange): void {
+    this.replaceBetween(range.anchor, range.focus, '');
+  }
+
+  /** Replaces the text between two positions (one run per paragraph) and reports the change. */
+  private replaceBetween(a: TextPoint, b: TextPoint, text: string): void {
+    const area = this.area().nativeElement;
+    const [start, end] = [this.offsetOf(a), this.offsetOf(b)].sort((x, y) => x - y);
+    area.value = area.value.slice(0, start) + text + area.value.slice(end);
+    this.valueChange();
+  }
+
+  private offsetOf(point: TextPoint): number {
+    const lines = this.area().nativeElement.value.split('\n');
+    const paragraph = Math.min(point.path[0] ?? 0, lines.length - 1);
+    let offset = 0;
+    for (let i = 0; i < paragraph; i++) offset += lines[i].length + 1;
+    return offset + Math.min(point.offset, lines[paragraph].length);
   }
 
   /** Enter and paste ask for an online pass while automatic checking is on. */
