@@ -1,0 +1,218 @@
+/**
+ * Reader-page browser test harness: serves `dist/` and test pages over http on
+ * 127.0.0.1 (the pages sit at `/reader/…`, beside the built `reader.js` and
+ * `reader-base.css`) and opens them in headless Chromium with the fake reader
+ * host and the stand-in e-book page library. Build first: `npm run build -- --pages`.
+ *
+ *   const pages = useReaderPages();
+ *   const p = await pages.open({ body: '<p>…</p>', platform: 'ios', webkit: true });
+ *   await p.eval(() => window.installReaderCapture());
+ *   expect(await p.takeCommands()).toEqual([]);
+ *
+ * `open` options: `body` (the page's body markup), `head` (more head markup),
+ * `bodyClass`; `platform` (`gPlatform`, set right after our script);
+ * `webkit`, `android` (host objects, see stand-ins/reader/reader-host.ts);
+ * `library`: where the stand-in library's script stands: "after" our script
+ * (default: the host may inject it later), "before", or "none";
+ * `touch`, `viewport`; `clock`: installs `page.clock`, paused, so that
+ * `Date.now()` moves only with `page.clock.runFor(ms)`.
+ */
+import { afterAll, beforeAll } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { useBrowser } from '../../testkit/browser.ts';
+import { DIST } from '../../scripts/lib/build-kit.ts';
+import { StaticServer } from '../../stand-ins/static-server.ts';
+import {
+  bookLibraryScript,
+  readReaderRecords,
+  readerHostScripts,
+  type ReaderChannel,
+  type ReaderHostConfig,
+  type ReaderHostRecord,
+} from '../../stand-ins/reader/reader-host.ts';
+
+export interface ReaderOpenOptions extends ReaderHostConfig {
+  body: string;
+  head?: string;
+  bodyClass?: string;
+  platform?: string;
+  library?: 'after' | 'before' | 'none';
+  touch?: boolean;
+  viewport?: { width: number; height: number };
+  clock?: boolean;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface TouchOptions {
+  /** Where the finger moves to, relative to the start, before it lifts. */
+  move?: Point;
+  /** Event time stamps of touch end minus touch start, in ms (default 40). */
+  holdMs?: number;
+}
+
+export interface ReaderPage {
+  page: Page;
+  url: string;
+  records(): Promise<ReaderHostRecord[]>;
+  /** Command URLs (navigation and iOS handler) as "channel url". */
+  commands(): Promise<string[]>;
+  /** Command URLs sent since the last call, as `commands()` writes them. */
+  takeCommands(): Promise<string[]>;
+  /** Arguments of the host-object calls of one member, in order. */
+  hostCalls(channel: ReaderChannel, member: string): Promise<unknown[][]>;
+  eval<R, A = undefined>(fn: (arg: A) => R, arg?: A): Promise<R>;
+  /** The centre of the first occurrence of `text` in the element `selector`, in viewport coordinates. */
+  pointOf(selector: string, text: string): Promise<Point>;
+  /**
+   * A script-made touch at the point, with exact time stamps and moves
+   * (Chromium holds back real moves within its slop). With `clock`, the page
+   * clock first runs 500 ms, clear of the previous tap's guard.
+   */
+  tap(at: Point, opts?: TouchOptions): Promise<void>;
+  /** A real touch through DevTools, with the event time stamps `holdMs` apart. */
+  realTap(at: Point, opts?: { holdMs?: number }): Promise<void>;
+}
+
+export interface ReaderPages {
+  open(opts: ReaderOpenOptions): Promise<ReaderPage>;
+  /** Serves a page under `/reader/` (frames, links) and returns its address. */
+  serve(name: string, html: string): string;
+  /** Paths the server was asked for, in order. */
+  requested: string[];
+}
+
+/** A reader page around `body`, with our script and sheet as the host injects them. */
+export function readerPage(o: ReaderOpenOptions): string {
+  const lib = '<script src="__book-library.js"></script>';
+  const platform = o.platform ? `<script>gPlatform = ${JSON.stringify(o.platform)};</script>` : '';
+  return `<!DOCTYPE html>
+<html><head><meta charset="utf-8"><title>Chapitre</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="reader-base.css">
+<style>body { margin: 0; font: 20px/1.5 sans-serif; } p { margin: 0 0 12px; }</style>
+${o.library === 'before' ? lib : ''}<script src="reader.js"></script>${platform}${(o.library ?? 'after') === 'after' ? lib : ''}
+${o.head ?? ''}
+</head><body${o.bodyClass ? ` class="${o.bodyClass}"` : ''}>
+${o.body}
+</body></html>`;
+}
+
+export const CLOCK_START = Date.UTC(2027, 0, 1, 9);
+
+/** Registers the server and the browser for this test file; call at the top level of a Vitest file. */
+export function useReaderPages(): ReaderPages {
+  const browser = useBrowser();
+  const server = new StaticServer({ root: DIST });
+  const requested: string[] = [];
+  server.use((req, _res, url) => {
+    requested.push(url.pathname);
+    return false;
+  });
+  let counter = 0;
+  beforeAll(async () => {
+    await server.listen();
+    server.setPage('/reader/__book-library.js', await bookLibraryScript());
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  return {
+    requested,
+    serve: (name, html) => server.setPage('/reader/' + name, html),
+    async open(opts) {
+      const url = server.setPage(`/reader/__page-${++counter}.html`, readerPage(opts));
+      const ctxOpts: BrowserContextOptions = { viewport: opts.viewport ?? { width: 400, height: 700 } };
+      if (opts.touch) ctxOpts.hasTouch = true;
+      const context = await browser.newContext(ctxOpts);
+      for (const content of readerHostScripts({ webkit: opts.webkit, android: opts.android })) await context.addInitScript({ content });
+      const page = await context.newPage();
+      await page.bringToFront();
+      page.on('pageerror', (err) => console.log('page error =', err.message));
+      if (opts.clock) {
+        await page.clock.install({ time: CLOCK_START });
+        await page.clock.pauseAt(CLOCK_START + 1000);
+      }
+      await page.goto(url);
+      const records = () => readReaderRecords(page);
+      const commands = async () =>
+        (await records()).filter((r) => r.channel === 'navigation' || r.channel === 'webkit').map((r) => `${r.channel} ${r.url}`);
+      let taken = 0;
+      const eval_ = <R, A = undefined>(fn: (arg: A) => R, arg?: A) =>
+        (page.evaluate as (f: unknown, a: unknown) => Promise<R>).call(page, fn, arg);
+      return {
+        page,
+        url,
+        records,
+        commands,
+        async takeCommands() {
+          const all = await commands();
+          const fresh = all.slice(taken);
+          taken = all.length;
+          return fresh;
+        },
+        async hostCalls(channel, member) {
+          return (await records()).filter((r) => r.channel === channel && r.url === member).map((r) => r.args ?? []);
+        },
+        eval: eval_,
+        pointOf: (selector, text) =>
+          eval_(
+            ([sel, needle]) => {
+              const el = document.querySelector(sel);
+              if (!el) throw new Error(`pointOf: no element ${sel}`);
+              const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+              for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+                const at = (n as Text).data.indexOf(needle);
+                if (at < 0) continue;
+                const range = document.createRange();
+                range.setStart(n, at);
+                range.setEnd(n, at + needle.length);
+                const r = range.getBoundingClientRect();
+                return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+              }
+              throw new Error(`pointOf: "${needle}" is not in ${sel}`);
+            },
+            [selector, text] as const,
+          ),
+        async tap(at, o = {}) {
+          if (opts.clock) await page.clock.runFor(500);
+          await eval_(
+            ([x, y, dx, dy, ms]) => {
+              const target = document.elementFromPoint(x, y);
+              if (!target) throw new Error(`tap: nothing at ${x},${y}`);
+              const t0 = performance.now();
+              const send = (type: string, stamp: number, px: number, py: number, down: boolean) => {
+                const touch = new Touch({ identifier: 7, target, clientX: px, clientY: py });
+                const ev = new TouchEvent(type, {
+                  touches: down ? [touch] : [],
+                  targetTouches: down ? [touch] : [],
+                  changedTouches: [touch],
+                  bubbles: true,
+                  cancelable: true,
+                });
+                Object.defineProperty(ev, 'timeStamp', { value: stamp });
+                target.dispatchEvent(ev);
+              };
+              send('touchstart', t0, x, y, true);
+              if (dx || dy) send('touchmove', t0 + 5, x + dx, y + dy, true);
+              send('touchend', t0 + ms, x + dx, y + dy, false);
+            },
+            [at.x, at.y, o.move?.x ?? 0, o.move?.y ?? 0, o.holdMs ?? 40] as const,
+          );
+        },
+        async realTap(at, o = {}) {
+          const cdp = await page.context().newCDPSession(page);
+          const start = Date.now() / 1000;
+          const points = [{ x: at.x, y: at.y, id: 1 }];
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points, timestamp: start });
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: start + (o.holdMs ?? 40) / 1000 });
+          await cdp.detach();
+        },
+      };
+    },
+  };
+}
