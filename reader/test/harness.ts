@@ -103,6 +103,58 @@ ${o.body}
 
 export const CLOCK_START = Date.UTC(2027, 0, 1, 9);
 
+/** Something to evaluate script in: a page or one of its frames. */
+type Target = Pick<Page, 'evaluate'>;
+
+/** The centre of the first occurrence of `text` in the element `selector` of the target's document, in its viewport. */
+export function pointIn(target: Target, selector: string, text: string): Promise<Point> {
+  return target.evaluate(
+    ([sel, needle]) => {
+      const el = document.querySelector(sel);
+      if (!el) throw new Error(`pointOf: no element ${sel}`);
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = (n as Text).data.indexOf(needle);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + needle.length);
+        const r = range.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      }
+      throw new Error(`pointOf: "${needle}" is not in ${sel}`);
+    },
+    [selector, text] as const,
+  );
+}
+
+/** A script-made touch in the target's document: start, an optional move, end, with exact time stamps. */
+export function tapIn(target: Target, at: Point, o: TouchOptions = {}): Promise<void> {
+  return target.evaluate(
+    ([x, y, dx, dy, ms]) => {
+      const el = document.elementFromPoint(x, y);
+      if (!el) throw new Error(`tap: nothing at ${x},${y}`);
+      const t0 = performance.now();
+      const send = (type: string, stamp: number, px: number, py: number, down: boolean) => {
+        const touch = new Touch({ identifier: 7, target: el, clientX: px, clientY: py });
+        const ev = new TouchEvent(type, {
+          touches: down ? [touch] : [],
+          targetTouches: down ? [touch] : [],
+          changedTouches: [touch],
+          bubbles: true,
+          cancelable: true,
+        });
+        Object.defineProperty(ev, 'timeStamp', { value: stamp });
+        el.dispatchEvent(ev);
+      };
+      send('touchstart', t0, x, y, true);
+      if (dx || dy) send('touchmove', t0 + 5, x + dx, y + dy, true);
+      send('touchend', t0 + ms, x + dx, y + dy, false);
+    },
+    [at.x, at.y, o.move?.x ?? 0, o.move?.y ?? 0, o.holdMs ?? 40] as const,
+  );
+}
+
 /** Registers the server and the browser for this test file; call at the top level of a Vitest file. */
 export function useReaderPages(): ReaderPages {
   const browser = useBrowser();
@@ -159,50 +211,10 @@ export function useReaderPages(): ReaderPages {
           return (await records()).filter((r) => r.channel === channel && r.url === member).map((r) => r.args ?? []);
         },
         eval: eval_,
-        pointOf: (selector, text) =>
-          eval_(
-            ([sel, needle]) => {
-              const el = document.querySelector(sel);
-              if (!el) throw new Error(`pointOf: no element ${sel}`);
-              const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-              for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-                const at = (n as Text).data.indexOf(needle);
-                if (at < 0) continue;
-                const range = document.createRange();
-                range.setStart(n, at);
-                range.setEnd(n, at + needle.length);
-                const r = range.getBoundingClientRect();
-                return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-              }
-              throw new Error(`pointOf: "${needle}" is not in ${sel}`);
-            },
-            [selector, text] as const,
-          ),
+        pointOf: (selector, text) => pointIn(page, selector, text),
         async tap(at, o = {}) {
           if (opts.clock) await page.clock.runFor(500);
-          await eval_(
-            ([x, y, dx, dy, ms]) => {
-              const target = document.elementFromPoint(x, y);
-              if (!target) throw new Error(`tap: nothing at ${x},${y}`);
-              const t0 = performance.now();
-              const send = (type: string, stamp: number, px: number, py: number, down: boolean) => {
-                const touch = new Touch({ identifier: 7, target, clientX: px, clientY: py });
-                const ev = new TouchEvent(type, {
-                  touches: down ? [touch] : [],
-                  targetTouches: down ? [touch] : [],
-                  changedTouches: [touch],
-                  bubbles: true,
-                  cancelable: true,
-                });
-                Object.defineProperty(ev, 'timeStamp', { value: stamp });
-                target.dispatchEvent(ev);
-              };
-              send('touchstart', t0, x, y, true);
-              if (dx || dy) send('touchmove', t0 + 5, x + dx, y + dy, true);
-              send('touchend', t0 + ms, x + dx, y + dy, false);
-            },
-            [at.x, at.y, o.move?.x ?? 0, o.move?.y ?? 0, o.holdMs ?? 40] as const,
-          );
+          await tapIn(page, at, o);
         },
         async realTap(at, o = {}) {
           const cdp = await page.context().newCDPSession(page);
