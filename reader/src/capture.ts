@@ -6,7 +6,9 @@
  * off and on.
  */
 import { olvexPostMessage, olvex_generateSearchWordCmd } from './command.ts';
-import { sameColour, splitRuns } from './capture-text.ts';
+import { sameColour } from './colour.ts';
+// The letter rules of tap-to-look-up are the entry page's.
+import { splitRuns } from '../../entry/src/tapLookup-word.ts';
 
 /** The mark colour of the run under the finger. */
 export const MARK_COLOUR = '#a9dae9';
@@ -104,7 +106,7 @@ export function createCapture(doc: Document): CaptureModule {
     if (!parent || isRun(parent) || !node.data) return;
     for (const run of splitRuns(node.data)) {
       let piece: Node;
-      if (run.letters) {
+      if (run.letter) {
         piece = doc.createElement('olvex');
         piece.appendChild(doc.createTextNode(run.text));
       } else if (run.text.trim()) {

@@ -4,47 +4,10 @@
  */
 import { host, isIos } from './page.ts';
 
-/**
- * The text with every lone surrogate (a cut pair in book text) replaced by
- * U+FFFD, so that `encodeURIComponent` cannot throw. A loop, not a regex: the
- * look-behind it would need is not in ES2017.
- */
-export function wellFormed(text: string): string {
-  let out = '';
-  let from = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
-    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-      i++;
-      continue;
-    }
-    out += text.slice(from, i) + '\uFFFD';
-    from = i + 1;
-  }
-  return from === 0 ? text : out + text.slice(from);
-}
-
-/** Percent-encoding of a URI component, for any text. */
-export function encodeComponent(text: string): string {
-  return encodeURIComponent(wellFormed(text));
-}
+// The look-up command has one form in every page program.
+export { olvex_generateSearchWordCmd } from '../../entry/src/tapLookup-word.ts';
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
-/** `cmd://dict/searchword?word=…[&context=…][&pos=…][#…]`: context only when it holds the word exactly. */
-export function olvex_generateSearchWordCmd(word: unknown, context?: unknown, pos?: unknown, fragment?: unknown): string {
-  const w = asText(word);
-  const c = asText(context);
-  const p = asText(pos);
-  const f = asText(fragment);
-  let url = 'cmd://dict/searchword?word=' + encodeComponent(w);
-  if (c && c.indexOf(w) >= 0) url += '&context=' + encodeComponent(c);
-  if (p) url += '&pos=' + encodeComponent('{{' + p + '}}');
-  if (f) url += '#' + encodeComponent(f);
-  return url;
-}
 
 /** Sends a command URL: to the iOS message handler, or by navigation, which the host intercepts. */
 export function olvexPostMessage(url: unknown): void {

@@ -30,6 +30,10 @@ import {
   type ReaderHostConfig,
   type ReaderHostRecord,
 } from '../../stand-ins/reader/reader-host.ts';
+// Points and touch options as the entry page's tap tests write them.
+import type { Point, TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
+
+export type { Point, TouchOptions };
 
 export interface ReaderOpenOptions extends ReaderHostConfig {
   body: string;
@@ -40,18 +44,6 @@ export interface ReaderOpenOptions extends ReaderHostConfig {
   touch?: boolean;
   viewport?: { width: number; height: number };
   clock?: boolean;
-}
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface TouchOptions {
-  /** Where the finger moves to, relative to the start, before it lifts. */
-  move?: Point;
-  /** Event time stamps of touch end minus touch start, in ms (default 40). */
-  holdMs?: number;
 }
 
 export interface ReaderPage {
