@@ -31,7 +31,7 @@ import {
   type ReaderHostRecord,
 } from '../../stand-ins/reader/reader-host.ts';
 // Points and touch options as the entry page's tap tests write them.
-import type { Point, TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
+import { textPoint, type Point, type TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
 
 export type { Point, TouchOptions };
 
@@ -98,27 +98,8 @@ export const CLOCK_START = Date.UTC(2027, 0, 1, 9);
 /** Something to evaluate script in: a page or one of its frames. */
 type Target = Pick<Page, 'evaluate'>;
 
-/** The centre of the first occurrence of `text` in the element `selector` of the target's document, in its viewport. */
-export function pointIn(target: Target, selector: string, text: string): Promise<Point> {
-  return target.evaluate(
-    ([sel, needle]) => {
-      const el = document.querySelector(sel);
-      if (!el) throw new Error(`pointOf: no element ${sel}`);
-      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        const at = (n as Text).data.indexOf(needle);
-        if (at < 0) continue;
-        const range = document.createRange();
-        range.setStart(n, at);
-        range.setEnd(n, at + needle.length);
-        const r = range.getBoundingClientRect();
-        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-      }
-      throw new Error(`pointOf: "${needle}" is not in ${sel}`);
-    },
-    [selector, text] as const,
-  );
-}
+/** The centre of the first occurrence of `text` in the element `selector` of the target's document (scrolled to the middle), in its viewport. */
+export const pointIn = (target: Target, selector: string, text: string): Promise<Point> => textPoint(target, selector, text);
 
 /** A script-made touch in the target's document: start, an optional move, end, with exact time stamps. */
 export function tapIn(target: Target, at: Point, o: TouchOptions = {}): Promise<void> {
