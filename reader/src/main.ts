@@ -2,7 +2,8 @@
  * The reader page scripts: the host injects this classic script into every
  * book chapter and article page, beside its e-book page library. Loading it
  * puts the page functions on `window`, creates the capture module (not
- * installed) and adds the two selection listeners. No timer runs and no host
+ * installed), starts the translation block list empty and adds the two
+ * selection listeners. No timer runs and no host
  * object is called at load.
  */
 import { createCapture, everyFrame } from './capture.ts';
@@ -16,8 +17,29 @@ import {
   setHighlightStyle,
 } from './highlights.ts';
 import { removeSentenceSpam } from './clean.ts';
-import { removeHighlightCssClass } from './marks.ts';
+import { addOrReplaceStyleString, highlightCapturedWords, highlightLevelWords, highlightWords, isPunct, removeHighlightCssClass } from './wordmarks.ts';
+import {
+  appendTranslateLine,
+  changeColumnStyle,
+  changeReaderColorTheme,
+  changeReaderFontName,
+  changeReaderFontSize,
+  generateAllHTMLLines,
+  removeAllHTMLTransLines,
+  removeColumnStyle,
+} from './look.ts';
 import { expose } from './page.ts';
+import {
+  getAllTextNodes,
+  getCurrentProgress,
+  getPositionIdentifier,
+  getSentenceWithIndex,
+  getVisibleTextInViewPort,
+  isDomRectInViewPort,
+  isFullDomRectInViewPort,
+  isInViewport,
+  scrollToPositionIdentifier,
+} from './position.ts';
 import './window.ts';
 import { getBodyHTML, olvexGetSelection, onTextSelectionItemClicked } from './selection.ts';
 
@@ -51,6 +73,31 @@ expose({
   removeThisHighlight,
   getSelectionRect,
   removeHighlightCssClass,
+
+  highlightWords,
+  highlightLevelWords,
+  highlightCapturedWords,
+  addOrReplaceStyleString,
+  isPunct,
+
+  getCurrentProgress,
+  getSentenceWithIndex,
+  getPositionIdentifier,
+  scrollToPositionIdentifier,
+  isDomRectInViewPort,
+  isFullDomRectInViewPort,
+  isInViewport,
+  getVisibleTextInViewPort,
+  getAllTextNodes,
+
+  changeColumnStyle,
+  removeColumnStyle,
+  changeReaderFontName,
+  changeReaderFontSize,
+  changeReaderColorTheme,
+  generateAllHTMLLines,
+  appendTranslateLine,
+  removeAllHTMLTransLines,
 });
 
 addSelectionListeners(document);

@@ -2,6 +2,8 @@
 import type { CaptureModule } from './capture.ts';
 import type { SelectionInfo } from './selection.ts';
 import type { SelectionRect } from './highlights.ts';
+import type { PositionRecord, RectLike } from './position.ts';
+import type { TranslatableBlock } from './look.ts';
 
 declare global {
   interface Window {
@@ -28,6 +30,33 @@ declare global {
     getSelectionRect(el?: Element): SelectionRect;
     removeHighlightCssClass(cls: string): void;
     olvexCurrentHighlight?: HTMLElement | null;
+    olvexReadAlongIndex?: number;
+    olvexReadAlongClass?: string | null;
+
+    highlightWords(root: Element, map: object, base: string, scroll?: boolean): string | null;
+    highlightLevelWords(root: Element, json: string, css: string): string | null;
+    highlightCapturedWords(root: Element, map: object | null, scroll?: boolean): string | null;
+    addOrReplaceStyleString(css: string): void;
+    isPunct(ch: string): boolean;
+
+    getCurrentProgress(): void;
+    getSentenceWithIndex(markClass: string): string;
+    getPositionIdentifier(): string;
+    scrollToPositionIdentifier(position: PositionRecord): void;
+    isDomRectInViewPort(rect: RectLike): boolean;
+    isFullDomRectInViewPort(rect: RectLike): boolean;
+    isInViewport(node: Node): boolean;
+    getVisibleTextInViewPort(node: Text): string;
+    getAllTextNodes(inViewOnly?: boolean): Text[];
+
+    changeColumnStyle(width: number, height: number, gap: number): void;
+    removeColumnStyle(): void;
+    changeReaderFontName(word: string): void;
+    changeReaderFontSize(word: string): void;
+    changeReaderColorTheme(word: string): void;
+    generateAllHTMLLines(): TranslatableBlock[];
+    appendTranslateLine(blockClass: string, tag: string, text: string): void;
+    removeAllHTMLTransLines(): void;
   }
 }
 
