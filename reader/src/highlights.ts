@@ -101,36 +101,59 @@ function restoredElement(r: ReaderHighlightRecord): HTMLElement {
   return wrapper;
 }
 
-/** Re-creates one stored highlight where its text first stands whole in one text node; false when it is not found. */
-function restoreOne(r: ReaderHighlightRecord): boolean {
+/** The text nodes of a restored highlight, in document order. */
+function textNodesIn(el: Element): Text[] {
+  const out: Text[] = [];
+  const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
+  return out;
+}
+
+/**
+ * Re-creates one stored highlight where its text first stands whole in one
+ * text node of `nodes` (the body's, in document order), and updates `nodes` to
+ * the page as it now is; false when the text is not found.
+ */
+function restoreOne(r: ReaderHighlightRecord, nodes: Text[]): boolean {
   const pre = asText(r.contentPre);
   const content = asText(r.content);
   const clean = cleanWithSource(pre + content + asText(r.contentPost));
   // An empty search text would match at the start of the page.
-  if (!clean.text || !document.body) return false;
-  for (const node of book.textNodes(document.body)) {
+  if (!clean.text) return false;
+  for (let i = 0; i < nodes.length; i++) {
+    const node = nodes[i];
     const at = node.data.indexOf(clean.text);
     if (at < 0 || !node.parentNode) continue;
     // Split points in the cleaned text, where the stored lengths of pre and content end.
     const start = at + cleanIndexOf(clean, pre.length);
     const end = at + cleanIndexOf(clean, pre.length + content.length);
     const parent = node.parentNode;
-    const before = node.data.slice(0, start);
-    const after = node.data.slice(end);
-    if (before) parent.insertBefore(document.createTextNode(before), node);
-    parent.insertBefore(restoredElement(r), node);
-    if (after) parent.insertBefore(document.createTextNode(after), node);
+    const before = start > 0 ? document.createTextNode(node.data.slice(0, start)) : null;
+    const after = end < node.data.length ? document.createTextNode(node.data.slice(end)) : null;
+    const wrapper = restoredElement(r);
+    if (before) parent.insertBefore(before, node);
+    parent.insertBefore(wrapper, node);
+    if (after) parent.insertBefore(after, node);
     parent.removeChild(node);
+    const replacement = textNodesIn(wrapper);
+    if (before) replacement.unshift(before);
+    if (after) replacement.push(after);
+    nodes.splice(i, 1, ...replacement);
     return true;
   }
   return false;
 }
 
-/** Re-creates stored highlights in the order given; those whose text is not found are left out. */
+/**
+ * Re-creates stored highlights in the order given; those whose text is not
+ * found are left out. The body's text nodes are listed once and kept up to
+ * date, so each record sees the page as the earlier ones left it.
+ */
 export function restoreHighlight(records: unknown): void {
-  if (!Array.isArray(records)) return;
+  if (!Array.isArray(records) || !records.length || !document.body) return;
+  const nodes = book.textNodes(document.body).slice();
   for (const r of records) {
-    if (r && typeof r === 'object') restoreOne(r as ReaderHighlightRecord);
+    if (r && typeof r === 'object') restoreOne(r as ReaderHighlightRecord, nodes);
   }
 }
 

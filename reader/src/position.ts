@@ -58,10 +58,31 @@ export function isInViewport(node: Node): boolean {
   return !!node && isDomRectInViewPort(rectOf(node));
 }
 
+/** Whether a box lies wholly before the view: above it, or on an earlier page of the columns. */
+const beforeView = (r: RectLike): boolean => r.bottom < 0 || r.right < 0;
+
 /**
- * The body's text nodes in document order. In view only: a subtree whose
- * element lies wholly outside the view is skipped with one rectangle, so a long
- * chapter costs little more than its visible part.
+ * The first child of the body that may be in view, by bisection: the body's
+ * blocks end in document order, down the page or across the columns. A box
+ * that breaks the order (a positioned or empty one) only makes the walk start
+ * earlier.
+ */
+function firstChildNearView(body: HTMLElement): Element | null {
+  const kids = body.children;
+  let lo = 0;
+  let hi = kids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (beforeView(kids[mid].getBoundingClientRect())) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo > 0 ? kids[lo - 1] : null;
+}
+
+/**
+ * The body's text nodes in document order. In view only: the walk starts near
+ * the view and skips any subtree whose element lies outside it with one
+ * rectangle, so a long chapter costs about what its visible part costs.
  */
 function* textNodes(inViewOnly: boolean): IterableIterator<Text> {
   const body = document.body;
@@ -76,6 +97,11 @@ function* textNodes(inViewOnly: boolean): IterableIterator<Text> {
       return isDomRectInViewPort(r) ? NodeFilter.FILTER_SKIP : NodeFilter.FILTER_REJECT;
     },
   });
+  if (inViewOnly) {
+    const start = firstChildNearView(body);
+    // From there on: its own subtree is out of view and is rejected node by node.
+    if (start) walker.currentNode = start;
+  }
   for (let n = walker.nextNode(); n; n = walker.nextNode()) yield n as Text;
 }
 

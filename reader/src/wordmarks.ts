@@ -56,16 +56,25 @@ function skipped(el: Element, base: string): boolean {
   return tag.indexOf('script') >= 0 || tag.indexOf('style') >= 0 || el.classList.contains(base);
 }
 
-/** The text nodes under root that the passes may mark, in document order. */
+/**
+ * The text nodes under root that the passes may mark, in document order: a
+ * plain walk over the children (no filter callback per node, which costs more
+ * than the test itself on a long chapter).
+ */
 function markableTextNodes(root: Element, base: string, withText: (t: string) => boolean): Text[] {
-  const doc = root.ownerDocument;
   const out: Text[] = [];
   if (skipped(root, base)) return out;
-  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT, {
-    acceptNode: (n) => (n.nodeType === Node.ELEMENT_NODE && skipped(n as Element, base) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
-  });
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === Node.TEXT_NODE && withText((n as Text).data)) out.push(n as Text);
+  let n: Node | null = root.firstChild;
+  while (n) {
+    if (n.nodeType === Node.TEXT_NODE) {
+      if (withText((n as Text).data)) out.push(n as Text);
+    } else if (n.nodeType === Node.ELEMENT_NODE && n.firstChild && !skipped(n as Element, base)) {
+      n = n.firstChild;
+      continue;
+    }
+    // Next in document order: the next sibling, or that of the nearest ancestor below root.
+    while (n && n !== root && !n.nextSibling) n = n.parentNode;
+    n = n && n !== root ? n.nextSibling : null;
   }
   return out;
 }

@@ -30,17 +30,14 @@ import {
   type ReaderHostConfig,
   type ReaderHostRecord,
 } from '../../stand-ins/reader/reader-host.ts';
+import { readerPage, type ReaderPageOptions } from './fixtures/reader-page.ts';
 // Points and touch options as the entry page's tap tests write them.
 import { textPoint, type Point, type TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
 
 export type { Point, TouchOptions };
+export { readerPage };
 
-export interface ReaderOpenOptions extends ReaderHostConfig {
-  body: string;
-  head?: string;
-  bodyClass?: string;
-  platform?: string;
-  library?: 'after' | 'before' | 'none';
+export interface ReaderOpenOptions extends ReaderHostConfig, ReaderPageOptions {
   touch?: boolean;
   viewport?: { width: number; height: number };
   clock?: boolean;
@@ -75,22 +72,6 @@ export interface ReaderPages {
   serve(name: string, html: string): string;
   /** Paths the server was asked for, in order. */
   requested: string[];
-}
-
-/** A reader page around `body`, with our script and sheet as the host injects them. */
-export function readerPage(o: ReaderOpenOptions): string {
-  const lib = '<script src="__book-library.js"></script>';
-  const platform = o.platform ? `<script>gPlatform = ${JSON.stringify(o.platform)};</script>` : '';
-  return `<!DOCTYPE html>
-<html><head><meta charset="utf-8"><title>Chapitre</title>
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<link rel="stylesheet" href="reader-base.css">
-<style>body { margin: 0; font: 20px/1.5 sans-serif; } p { margin: 0 0 12px; }</style>
-${o.library === 'before' ? lib : ''}<script src="reader.js"></script>${platform}${(o.library ?? 'after') === 'after' ? lib : ''}
-${o.head ?? ''}
-</head><body${o.bodyClass ? ` class="${o.bodyClass}"` : ''}>
-${o.body}
-</body></html>`;
 }
 
 export const CLOCK_START = Date.UTC(2027, 0, 1, 9);

@@ -82,10 +82,11 @@ const bridge: BookPageBridge = {
   },
   textNodes(root) {
     const out: Text[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
-      acceptNode: (n) => (n.parentElement && /^(script|style)$/i.test(n.parentElement.localName) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
-    });
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const tag = n.parentElement ? n.parentElement.localName : '';
+      if (tag !== 'script' && tag !== 'style') out.push(n as Text);
+    }
     return out;
   },
   correctedRangeRect(range) {
