@@ -49,6 +49,41 @@ describe('columns', () => {
   });
 });
 
+describe('the base sheet', () => {
+  it('typesets book content', async () => {
+    const p = await open({
+      body:
+        '<h1>Titre</h1><p>Texte</p><pre>a  b</pre><a href="#x">lien</a><aside epub:type="footnote">note</aside>' +
+        '<div class="mediaOverlayStyle0"><span class="sentence epub-media-overlay-playing">lue</span></div>' +
+        '<div class="mediaOverlayStyle1"><span class="sentence epub-media-overlay-playing">lue</span></div>',
+    });
+    const got = await p.eval(() => {
+      const cs = (sel: string) => getComputedStyle(document.querySelector(sel)!);
+      const [m0, m1] = Array.from(document.querySelectorAll('.epub-media-overlay-playing')).map((el) => getComputedStyle(el));
+      return {
+        body: [cs('body').marginTop, cs('body').paddingLeft, cs('body').paddingRight],
+        p: [cs('p').marginTop, cs('p').marginBottom, cs('p').textIndent, cs('p').lineHeight, cs('p').hyphens],
+        h1: [cs('h1').fontSize, cs('h1').lineHeight, cs('h1').hyphens],
+        pre: cs('pre').whiteSpace,
+        a: cs('a').textDecorationLine,
+        footnote: cs('aside').display,
+        playing0: [m0.backgroundColor, m0.borderTopLeftRadius, m0.paddingLeft, m0.marginLeft],
+        playing1: [m1.borderBottomStyle, m1.borderBottomWidth, m1.borderBottomColor, m1.borderTopLeftRadius],
+      };
+    });
+    expect(got).toEqual({
+      body: ['0px', '20px', '20px'],
+      p: ['26px', '30px', '25px', '30px', 'auto'],
+      h1: ['40px', '48px', 'none'],
+      pre: 'pre-wrap',
+      a: 'none',
+      footnote: 'none',
+      playing0: ['rgb(204, 204, 204)', '3px', '2px', '-2px'],
+      playing1: ['dotted', '2px', 'rgba(0, 0, 0, 0)', '0px'],
+    });
+  });
+});
+
 describe('body classes', () => {
   it('replace a theme, font name or size as a whole; "normal" clears theme and font', async () => {
     const p = await open({ body: '<p>x</p><pre class="olvex-fontsize-old">code</pre>' });

@@ -139,13 +139,16 @@ describe('scrollToPositionIdentifier', () => {
     const identifier = await p.eval(() => window.getPositionIdentifier());
     const left = (await rectOf(p, identifier)).left;
     expect(left).toBeGreaterThan(0);
-    await p.eval(() => window.scrollTo(0, 0));
-    // Stale offsets: the identifier puts the page right.
-    await p.eval((id) => window.scrollToPositionIdentifier({ x: 800, y: 0, identifier: id, isHorizontal: true, fullWidth: 400 }), identifier);
-    expect(await p.eval(() => window.scrollX)).toBe(1200);
-    // Without a usable page width only the plain scroll stands.
+    // Stale offsets: the identifier puts the page right, at the start of its text node or inside it.
+    for (const id of [identifier, identifier.slice(5)]) {
+      await p.eval(() => window.scrollTo(0, 0));
+      await p.eval((i) => window.scrollToPositionIdentifier({ x: 800, y: 0, identifier: i, isHorizontal: true, fullWidth: 400 }), id);
+      expect(await p.eval(() => window.scrollX), id).toBe(1200);
+    }
+    // Without a usable page width there is no snap (no NaN offset): the identifier's block is scrolled to.
     await p.eval((id) => window.scrollToPositionIdentifier({ x: 800, y: 0, identifier: id, isHorizontal: true, fullWidth: 0 }), identifier);
-    expect(await p.eval(() => window.scrollX)).toBe(800);
+    const r = await rectOf(p, identifier);
+    expect([r.left >= 0, r.left < 400]).toEqual([true, true]);
   });
 
   it('vertically, finds the identifier even when the stored offset no longer fits the page', async () => {
