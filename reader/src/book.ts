@@ -62,14 +62,11 @@ export function bookLibrary(): Partial<BookPageBridge> | null {
   return lib && typeof lib === 'object' ? lib : null;
 }
 
-type Fn = (...args: never[]) => unknown;
-
 /** Calls a library function; `fallback` when the library or the member is missing. */
-function call<K extends keyof BookPageBridge, R>(name: K, fallback: R, ...args: unknown[]): R {
+function call<R>(name: keyof BookPageBridge, fallback: R, ...args: unknown[]): R {
   const lib = bookLibrary();
-  const fn = lib ? (lib[name] as unknown as Fn | undefined) : undefined;
-  if (typeof fn !== 'function') return fallback;
-  return (fn as unknown as (...a: unknown[]) => R).apply(lib, args);
+  const fn = lib ? (lib[name] as unknown) : undefined;
+  return typeof fn === 'function' ? (fn as (...a: unknown[]) => R).apply(lib, args) : fallback;
 }
 
 /** Whether the library is there to make highlights (id generator included). */
@@ -85,7 +82,7 @@ export const book = {
   newHighlightId: (): string => String(call('newHighlightId', '')),
   elementTextRect: (el: Element): unknown => call('elementTextRect', null, el),
   textNodes: (root: Element): Text[] => {
-    const nodes = call<'textNodes', unknown>('textNodes', [], root);
+    const nodes = call<unknown>('textNodes', [], root);
     return Array.isArray(nodes) ? (nodes as Text[]) : [];
   },
   correctedRangeRect: (range: Range): { left: number; top: number; right: number; bottom: number } | null =>

@@ -32,4 +32,13 @@ it('the demo chapter reports taps, highlights and selection menu calls in the pa
   await expect.poll(panel).toEqual(expect.arrayContaining(['readerWKCallbackcmd://highlight/tap?id=stored-1']));
   await page.click('text=Selection menu item');
   await expect.poll(panel).toEqual(expect.arrayContaining(['ReaderWebView.onTextSelectionItemClickedmenu-1 ["sous les arbres",""]']));
+
+  await page.click('text=Mark level words');
+  expect(await frame.locator('span.wlevel').count()).toBeGreaterThan(3);
+  await page.click('text=Read along: next sentence');
+  await expect.poll(() => frame.locator('.epub-media-overlay-playing').count()).toBe(1);
+  await page.selectOption('#theme', 'sepia');
+  await page.click('text=Apply the theme');
+  expect(await frame.locator('body').getAttribute('class')).toContain('olvex-theme-sepia');
+  if (process.env.READER_DEMO_SHOT) await page.screenshot({ path: process.env.READER_DEMO_SHOT });
 });

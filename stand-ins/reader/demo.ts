@@ -43,9 +43,10 @@ function chapterPage(): string {
 </script>
 <script src="reader.js"></script>
 <link rel="stylesheet" href="reader-base.css">
+<link rel="stylesheet" href="reader-theme.css">
 <script src="__book-library.js"></script>
-<style>body { margin: 0; padding: 8px 20px; font: 19px/1.5 Georgia, serif; } body.olvex-theme-night { background: #242729; color: #acacac; }</style>
-</head><body>${CHAPTER_BODY}</body></html>`;
+<style>body { font: 19px/1.5 Georgia, serif; }</style>
+</head><body class="mediaOverlayStyle0">${CHAPTER_BODY}</body></html>`;
 }
 
 const SAMPLE_RECORDS = [
@@ -90,8 +91,20 @@ function indexPage(): string {
   <button data-call="getSelectionRect()">Selection rectangle</button>
   <button data-call="olvexGetSelection()">Selection and context</button>
   <button data-call="onTextSelectionItemClicked('menu-1')">Selection menu item</button>
+  <h3>Words and reading</h3>
+  <button data-call="highlightLevelWords(document.body, LEVELS, '.level2 { border-bottom: 2px solid #f90 } .level4 { border-bottom: 2px solid #39c }')">Mark level words</button>
+  <button data-call="highlightCapturedWords(document.body, { chien: 'w1' }, true)">Mark a captured word</button>
+  <button data-call="getSentenceWithIndex('epub-media-overlay-playing')">Read along: next sentence</button>
+  <button data-call="getPositionIdentifier()">Position text</button>
+  <button data-call="generateAllHTMLLines().forEach(function (b) { appendTranslateLine(b.className, 'p', '[' + b.tag + '] ' + b.src.slice(0, 24) + '…<br />(translation)'); })">Translation lines</button>
+  <button data-call="removeAllHTMLTransLines()">Hide translation lines</button>
   <h3>Look</h3>
-  <button data-call="document.body.classList.toggle('olvex-theme-night')">Night on / off</button>
+  <select id="theme"><option>normal</option><option>night</option><option>black</option><option>sepia</option><option>green</option><option>pink</option><option>skyblue</option></select>
+  <button data-call="changeReaderColorTheme(THEME)">Apply the theme</button>
+  <button data-call="changeReaderFontName('robotoslab')">Font: Roboto Slab</button>
+  <button data-call="changeReaderFontSize('textSizeFour')">Size: textSizeFour</button>
+  <button data-call="changeColumnStyle(360, innerHeight - 40, 20)">Columns on</button>
+  <button data-call="removeColumnStyle()">Columns off</button>
 </nav>
 <main><iframe id="frame" src="__demo-chapter.html" title="reader page"></iframe></main>
 <aside><h2>Commands and host calls <button type="button" id="clear">clear</button></h2><ol id="log"></ol></aside>
@@ -99,6 +112,7 @@ function indexPage(): string {
 (function () {
   var frame = document.getElementById('frame');
   var log = document.getElementById('log');
+  var LEVELS = { 'été': 'level2', chapeau: 'level4', livre: 'level2', clocks: 'level4', 'of course': 'level2' };
   function line(via, text) {
     var li = document.createElement('li');
     var v = document.createElement('span'); v.className = 'via'; v.textContent = via; li.appendChild(v);
@@ -118,7 +132,10 @@ function indexPage(): string {
     var b = e.target.closest('button[data-call]');
     if (!b) return;
     var w = frame.contentWindow;
-    var code = b.getAttribute('data-call').replace(/STYLE/g, JSON.stringify(document.getElementById('style').value));
+    var code = b.getAttribute('data-call')
+      .replace(/STYLE/g, JSON.stringify(document.getElementById('style').value))
+      .replace(/THEME/g, JSON.stringify(document.getElementById('theme').value))
+      .replace(/LEVELS/g, JSON.stringify(JSON.stringify(LEVELS)));
     var result = w.eval(code);
     line('call', code.length > 80 ? code.slice(0, 77) + '…' : code);
     if (result !== undefined) line('result', typeof result === 'string' ? result : JSON.stringify(result));
