@@ -159,6 +159,7 @@ export function createCapture(doc: Document): CaptureModule {
   }
 
   function ov_click(el: Element): void {
+    if (!(el instanceof HTMLElement)) return;
     let word = '';
     const runs = doc.getElementsByTagName('olvex');
     for (let i = 0; i < runs.length; i++) {
@@ -166,7 +167,7 @@ export function createCapture(doc: Document): CaptureModule {
       if (r.style && sameColour(r.style.backgroundColor, MARK_COLOUR)) word += ' ' + r.innerText;
     }
     if (word.length <= 1) return;
-    olvexPostMessage(olvex_generateSearchWordCmd(word.trim(), contextOf(el), positionOf(el as HTMLElement)));
+    olvexPostMessage(olvex_generateSearchWordCmd(word.trim(), contextOf(el), positionOf(el)));
   }
 
   return {

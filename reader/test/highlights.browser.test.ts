@@ -92,6 +92,16 @@ describe('a new highlight', () => {
     }
   });
 
+  it('gives a note badge its box 20 px up and right, showing the number the host sets', async () => {
+    const p = await pages.open({ body: '<p>Un <olvex-highlight id="h" class="highlight-red">mot<span class="olvex-note" data-num="3"></span></olvex-highlight>.</p>' });
+    const box = await p.eval(() => {
+      const badge = document.querySelector('.olvex-note')!;
+      const s = getComputedStyle(badge, '::after');
+      return [getComputedStyle(badge).position, s.position, s.top, s.left, s.width, s.height, s.lineHeight, s.textAlign, s.borderTopWidth, s.borderTopStyle, s.borderTopColor, s.backgroundColor, s.content];
+    });
+    expect(box).toEqual(['relative', 'absolute', '-20px', '20px', '15px', '15px', '15px', 'center', '1px', 'solid', 'rgba(229, 199, 111, 0.5)', 'rgba(255, 232, 122, 0.5)', '"3"']);
+  });
+
   it('wins over the book\'s own background', async () => {
     const p = await pages.open({
       body: '<p>Un <olvex-highlight id="h" class="highlight-green" style="background-color: red">mot</olvex-highlight>.</p>',
