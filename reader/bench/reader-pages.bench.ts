@@ -11,7 +11,10 @@
  *   - the position text on page 200 of the column layout (the middle of the
  *     typical chapter), and its restore;
  *   - column layout (`changeColumnStyle` to the end of its layout) and the
- *     relayout after a font-size change.
+ *     relayout after a font-size change;
+ *   - a tap on a 1000-word paragraph (split, the layout of the split paragraph
+ *     that the hit test forces, mark, look-up), and a tap after 100 taps on
+ *     other paragraphs (whose runs stay in the page).
  */
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../../testkit/chromium.ts';
@@ -159,6 +162,56 @@ async function columns(page: Page, url: string): Promise<{ layout: number; relay
   return { layout: median(layouts), relayout: median(relayouts), pages };
 }
 
+/** Paragraphs of plain text: a tap splits the paragraph's own text. */
+const plainText = (chapter: string): string => chapter.replace(/<\/?span[^>]*>/g, '');
+
+/** One script-made tap on the word at the middle of paragraph `index`, timed from touch start to the end of its handling. */
+const TAP = (index: number): number => {
+  const p = document.getElementsByTagName('p')[index];
+  p.scrollIntoView({ block: 'center' });
+  const text = p.firstChild as Text;
+  const range = document.createRange();
+  const at = text.data.indexOf(' ', text.data.length >> 1) + 1;
+  range.setStart(text, at);
+  range.setEnd(text, at + 2);
+  const r = range.getBoundingClientRect();
+  const x = r.left + 2;
+  const y = r.top + r.height / 2;
+  const target = document.elementFromPoint(x, y)!;
+  const fire = (type: string, stamp: number) => {
+    const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+    const ev = new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch], changedTouches: [touch], bubbles: true });
+    Object.defineProperty(ev, 'timeStamp', { value: stamp });
+    target.dispatchEvent(ev);
+  };
+  const t0 = performance.now();
+  fire('touchstart', t0);
+  fire('touchend', t0 + 40);
+  return performance.now() - t0;
+};
+
+async function taps(page: Page, url: string): Promise<{ big: number; after100: number }> {
+  const bigs: number[] = [];
+  const afters: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    await fresh(page, url);
+    await page.clock.install();
+    await page.evaluate(() => {
+      window.installReaderCapture();
+      window.enableSingleClickCapture();
+    });
+    const tapAt = async (index: number) => {
+      await page.clock.fastForward(500);
+      // tsx wraps inner functions in `__name(…)`: give the page a no-op one.
+      return page.evaluate(`(function(){var __name=function(f){return f};return (${TAP.toString()})(${index});})()`) as Promise<number>;
+    };
+    bigs.push(await tapAt(0));
+    for (let k = 1; k <= 100; k++) await tapAt(k);
+    afters.push(await tapAt(101));
+  }
+  return { big: median(bigs), after100: median(afters) };
+}
+
 export default async function (): Promise<void> {
   const server = new StaticServer({ root: DIST });
   await server.listen();
@@ -189,6 +242,9 @@ export default async function (): Promise<void> {
       const pos = await position(page, url, at);
       console.log(`  position text on page ${at}: ${ms(pos.id)}, restore ${ms(pos.back)}${pos.found ? '' : ' (NOT back on its page)'}`);
     }
+    const tapUrl = server.setPage('/reader/__bench-tap.html', readerPage({ body: plainText(longChapter({ words: 1000, perParagraph: 1000 }) + longChapter({ words: 6000, seed: 2 })) }));
+    const t = await taps(page, tapUrl);
+    console.log(`\ntap on a 1000-word paragraph ${ms(t.big)}; a tap after 100 taps elsewhere ${ms(t.after100)}`);
   } finally {
     await browser.close();
     await server.close();

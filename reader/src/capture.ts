@@ -104,6 +104,7 @@ export function createCapture(doc: Document): CaptureModule {
     // A run is never split again (nor wrapped once more, as a repeated tap on a comma would).
     const parent = node.parentNode;
     if (!parent || isRun(parent) || !node.data) return;
+    const frag = doc.createDocumentFragment();
     for (const run of splitRuns(node.data)) {
       let piece: Node;
       if (run.letter) {
@@ -115,16 +116,21 @@ export function createCapture(doc: Document): CaptureModule {
       } else {
         piece = doc.createTextNode(run.text);
       }
-      parent.insertBefore(piece, node);
+      frag.appendChild(piece);
     }
-    parent.removeChild(node);
+    // One replacement, not one insertion per run.
+    parent.replaceChild(frag, node);
   }
 
+  /** The runs that carry an inline style: only those can be marked (a cleared run drops its empty style). */
+  const styledRuns = (): ArrayLike<HTMLElement> => doc.querySelectorAll<HTMLElement>('olvex[style]');
+
   function clearMarks(): void {
-    const runs = doc.getElementsByTagName('olvex');
+    const runs = styledRuns();
     for (let i = 0; i < runs.length; i++) {
-      const s = (runs[i] as HTMLElement).style;
-      if (s && s.backgroundColor) s.backgroundColor = '';
+      const r = runs[i];
+      r.style.backgroundColor = '';
+      if (!r.style.cssText) r.removeAttribute('style');
     }
   }
 
@@ -161,10 +167,9 @@ export function createCapture(doc: Document): CaptureModule {
   function ov_click(el: Element): void {
     if (!(el instanceof HTMLElement)) return;
     let word = '';
-    const runs = doc.getElementsByTagName('olvex');
+    const runs = styledRuns();
     for (let i = 0; i < runs.length; i++) {
-      const r = runs[i] as HTMLElement;
-      if (r.style && sameColour(r.style.backgroundColor, MARK_COLOUR)) word += ' ' + r.innerText;
+      if (sameColour(runs[i].style.backgroundColor, MARK_COLOUR)) word += ' ' + runs[i].innerText;
     }
     if (word.length <= 1) return;
     olvexPostMessage(olvex_generateSearchWordCmd(word.trim(), contextOf(el), positionOf(el)));

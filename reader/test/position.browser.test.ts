@@ -34,6 +34,38 @@ describe('getCurrentProgress', () => {
   });
 });
 
+describe('view tests', () => {
+  it('tell rectangles and nodes in view, and list text nodes in view or all of them', async () => {
+    const p = await pages.open({
+      body: '<p id="a">Haut.</p><div style="height: 2000px"><p id="b">Milieu <b>gras</b>.</p></div><p id="c">Bas.</p>',
+      head: '<style>#b { margin-top: 1000px; }</style>',
+    });
+    await p.eval(() => window.scrollTo(0, 900));
+    const got = await p.eval(() => {
+      const text = (id: string) => document.getElementById(id)!.firstChild!;
+      const rect = (top: number, left: number, bottom: number, right: number) => ({ top, left, bottom, right });
+      return {
+        rects: [
+          window.isDomRectInViewPort(rect(-10, 0, 0, 10)),
+          window.isDomRectInViewPort(rect(700, 400, 710, 410)),
+          window.isDomRectInViewPort(rect(701, 0, 720, 10)),
+          window.isFullDomRectInViewPort(rect(0, 0, 10, 10)),
+          window.isFullDomRectInViewPort(rect(1, 0, 10, 10)),
+        ],
+        nodes: ['a', 'b', 'c'].map((id) => window.isInViewport(text(id))),
+        inView: window.getAllTextNodes(true).map((t) => t.data.trim()).filter(Boolean),
+        all: window.getAllTextNodes().map((t) => t.data.trim()).filter(Boolean),
+      };
+    });
+    expect(got).toEqual({
+      rects: [true, true, false, false, true],
+      nodes: [false, true, false],
+      inView: ['Milieu', 'gras', '.'],
+      all: ['Haut.', 'Milieu', 'gras', '.', 'Bas.'],
+    });
+  });
+});
+
 const LONG_TEXT = 'Le vieux port dormait sous une brume légère, et les bateaux attendaient le matin sans bruit ni lumière.';
 
 describe('getPositionIdentifier', () => {
