@@ -75,7 +75,7 @@ async function concatParts(ctx: BuildContext, dir: string): Promise<string> {
 }
 
 /** The `@font-face` rule that embeds "Roboto Slab" light, which dictionary content names. */
-async function robotoSlabLightFace(ctx: BuildContext): Promise<string> {
+export async function robotoSlabLightFace(ctx: BuildContext): Promise<string> {
   const file = join(ctx.root, 'node_modules/@fontsource/roboto-slab/files/roboto-slab-latin-300-normal.woff2');
   const data = (await readFile(file)).toString('base64');
   return `@font-face { font-family: "Roboto Slab"; font-style: normal; font-weight: 300; src: url(data:font/woff2;base64,${data}) format("woff2"); }\n`;

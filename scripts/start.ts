@@ -16,6 +16,7 @@ const DEMOS: Array<{ file: string; title: string }> = [
   { file: 'stand-ins/entry-demo/demo.ts', title: 'entry pages with a stand-in host that lists every command' },
   { file: 'stand-ins/writing-host/demo.ts', title: 'writing assistant against the stand-in host' },
   { file: 'stand-ins/plugin-host/demo.ts', title: 'dictionary plugin host with sample plugins' },
+  { file: 'stand-ins/reader/demo.ts', title: 'reader page with the stand-in book library and a panel of commands' },
 ];
 
 async function main(): Promise<void> {
