@@ -78,10 +78,15 @@ function followSteps(context: Node, steps: string[]): Node | null | undefined {
     const m = STEP.exec(step);
     if (!m) return undefined;
     const name = m[1];
+    // HTML elements' local names are lower case: one comparison settles almost every sibling.
+    const lower = name === undefined ? '' : name.toLowerCase();
     let k = Number(m[2]);
     let found: Node | null = null;
     for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
-      const hit = name === undefined ? c.nodeType === 3 || c.nodeType === 4 : c.nodeType === 1 && passesNameTest(c as Element, name);
+      const hit =
+        name === undefined
+          ? c.nodeType === 3 || c.nodeType === 4
+          : c.nodeType === 1 && (((c as Element).localName === lower && (c as Element).namespaceURI === XHTML) || passesNameTest(c as Element, name));
       if (hit && --k === 0) {
         found = c;
         break;

@@ -83,9 +83,12 @@ export type ColourQueue = Array<[HTMLElement, unknown]>;
  * at) cost none. A highlight with a comment is coloured at once, since its icon
  * takes its colour from the piece.
  */
-export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown, later?: ColourQueue): void {
+export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown, later?: ColourQueue, candidates?: readonly HTMLElement[]): void {
   const queue = later && noComment(hasComment) ? later : null;
-  const fresh = document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])');
+  // `candidates`: every strike that can still lack a mark (a restore knows which the command just made).
+  const fresh = candidates
+    ? candidates.filter((el) => el.isConnected && (!el.classList.contains(HIGHLIGHT_CLASS) || !el.hasAttribute('name')))
+    : document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])');
   for (let i = 0; i < fresh.length; i++) {
     const el = fresh[i];
     if (!el.classList.contains(HIGHLIGHT_CLASS)) el.classList.add(HIGHLIGHT_CLASS);

@@ -82,7 +82,45 @@ function textOf(rec: HighlightRecord): string {
 }
 
 /** Draws one record; returns its text (the range's text when the record's own does not parse) or null when nothing was drawn. */
-function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState, colours: ColourQueue): string | null {
+/**
+ * Strikes added to the page since the last call. After the first record of a
+ * pass has marked every strike of the page, only the ones each command makes
+ * can lack a mark: collecting them spares a document-wide query per record.
+ */
+class NewStrikes {
+  private readonly observer = new MutationObserver(() => undefined);
+  private first = true;
+
+  constructor() {
+    this.observer.observe(document, { childList: true, subtree: true });
+  }
+
+  /** The strikes added since the last call, or undefined the first time (every strike then counts). */
+  take(): HTMLElement[] | undefined {
+    const records = this.observer.takeRecords();
+    if (this.first) {
+      this.first = false;
+      return undefined;
+    }
+    const found = new Set<HTMLElement>();
+    for (const r of records) {
+      for (let i = 0; i < r.addedNodes.length; i++) {
+        const n = r.addedNodes[i];
+        if (n.nodeType !== 1) continue;
+        if ((n as Element).localName === 'strike') found.add(n as HTMLElement);
+        const inner = (n as Element).getElementsByTagName('strike');
+        for (let k = 0; k < inner.length; k++) found.add(inner[k] as HTMLElement);
+      }
+    }
+    return [...found];
+  }
+
+  stop(): void {
+    this.observer.disconnect();
+  }
+}
+
+function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState, colours: ColourQueue, strikes: NewStrikes): string | null {
   const sel = window.getSelection();
   if (sel) sel.removeAllRanges();
   const start = nodeOfPath(rec.startPath);
@@ -108,8 +146,9 @@ function drawRecord(rec: HighlightRecord, index: number, text: string, state: En
   } finally {
     undoSelectable();
   }
-  if (rec.full) setStrikeAttribute(rec.id, rec.colour, rec.hasComment ? 'true' : undefined, colours);
-  else setStrikeAttribute(String(index), rec.colour, undefined, colours);
+  const candidates = strikes.take();
+  if (rec.full) setStrikeAttribute(rec.id, rec.colour, rec.hasComment ? 'true' : undefined, colours, candidates);
+  else setStrikeAttribute(String(index), rec.colour, undefined, colours, candidates);
   return text;
 }
 
@@ -146,6 +185,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
     const listEl = document.getElementById(LIST_ID);
     const listing = showInList === true || String(showInList) === 'true';
     const colours: ColourQueue = [];
+    const strikes = new NewStrikes();
     lockViewport(true);
     setDesignMode(true);
     try {
@@ -158,7 +198,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
           if (rec.id && done.has(rec.id)) return;
           if (!rec.full && drawnOldRecords.has(raw)) return;
           const state: EntryState = { shown: listing && rec.sectionId !== NOTES_SECTION_ID, pendingSection: '' };
-          const drawn = drawRecord(rec, index, text, state, colours);
+          const drawn = drawRecord(rec, index, text, state, colours, strikes);
           if (drawn !== null) {
             text = drawn;
             if (!rec.full) drawnOldRecords.add(raw);
@@ -172,6 +212,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
         }
       });
     } finally {
+      strikes.stop();
       setDesignMode(false);
       applyColours(colours);
     }
