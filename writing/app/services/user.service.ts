@@ -31,6 +31,11 @@ const MOVED_TO_COOKIES = [
   SignInStorageNames.OlvexSession_userId,
 ];
 
+/** A host's last two labels (the host itself when it has fewer). */
+export function baseDomainOf(host: string): string {
+  return host.split('.').slice(-2).join('.');
+}
+
 /**
  * The signed-in user: the sign-in token and profile values, kept in cookies
  * shared with the edition's sites, in session storage, or in memory, as the
@@ -131,8 +136,7 @@ export class UserService {
 
   /** The cookie domain: the host's last two labels, so the edition's sites share the cookies. */
   get cookieBaseDomain(): string {
-    const host = this.doc.location?.hostname ?? '';
-    return host.split('.').slice(-2).join('.');
+    return baseDomainOf(this.doc.location?.hostname ?? '');
   }
 
   /** Reads a value by the storage rule; empty texts count as none. */
