@@ -104,3 +104,12 @@ describe('app-iframe-content', () => {
     expect(el.querySelector('nz-skeleton')).toBeNull();
   });
 });
+
+describe('sign-in and document sites', () => {
+  it('every configured site origin the sign-in and the documents talk to is https', async () => {
+    const { EDITION_SITES, INTERNATIONAL_ORIGIN, OPENAI_WRAPPER_ORIGIN } = await import('../../environments/sites');
+    const { QUILLET_ORIGIN, WECHAT_OPEN_ORIGIN } = await import('../../environments/sign-in-sites');
+    const origins = [INTERNATIONAL_ORIGIN, OPENAI_WRAPPER_ORIGIN, QUILLET_ORIGIN, WECHAT_OPEN_ORIGIN, ...Object.values(EDITION_SITES).flatMap((s) => [s.dictEndpoint, s.writingEndpoint])];
+    expect(origins.filter((o) => new URL(o).protocol !== 'https:')).toEqual([]);
+  });
+});

@@ -424,6 +424,11 @@ export class LoginComponent implements OnInit, OnDestroy {
     void this.router.navigateByUrl('/');
   }
 
+  /** The provider pictures are deployment assets; one that is missing leaves its space blank. */
+  hideBrokenImage(event: Event): void {
+    (event.target as HTMLElement).style.visibility = 'hidden';
+  }
+
   private text(key: string, values?: Record<string, unknown>): string {
     return this.i18nService.getText(key, values);
   }
