@@ -199,3 +199,30 @@ describe('UserService log-out', () => {
     expect(success).toHaveBeenCalledWith('已退出登录');
   });
 });
+
+describe('UserService log-out on the sites', () => {
+  it.each([
+    ['the international edition', I18N_ENV, false, 'https://www.corvane.example'],
+    ['an edition site build', BROWSER_ENV, true, 'https://dict.saldeo.example/Account/LogOff?returnUrl=' + encodeURIComponent('https://write.saldeo.example')],
+  ])('%s: clean-up keeping the token %s, then %s', (_label, env, keep, address) => {
+    const u = user(env);
+    const clean = vi.spyOn(u, 'logoutCleanAction').mockImplementation(() => undefined);
+    const go = vi.spyOn(u as unknown as { assignLocation(url: string): void }, 'assignLocation').mockImplementation(() => undefined);
+    u.logout();
+    expect([clean.mock.calls, go.mock.calls]).toEqual([[[keep]], [[address]]]);
+  });
+
+  it('the inner log-out opens the site\'s LogOff page in a small window and closes it 200 ms later', () => {
+    vi.useFakeTimers();
+    const u = user();
+    const win = { close: vi.fn() };
+    const open = vi.spyOn(window, 'open').mockReturnValue(win as unknown as Window);
+    u.innerLogoutAction('https://dict.saldeo.example');
+    expect(open).toHaveBeenCalledWith('https://dict.saldeo.example/Account/LogOff', '_blank', expect.stringContaining('width=100,height=100'));
+    vi.advanceTimersByTime(199);
+    expect(win.close).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(win.close).toHaveBeenCalledTimes(1);
+    vi.useRealTimers();
+  });
+});

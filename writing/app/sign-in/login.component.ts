@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, inject, viewChild, type OnDestroy, type OnInit } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -116,7 +116,7 @@ export function tokenFromMessage(text: string): string | undefined {
  */
 @Component({
   selector: 'app-login',
-  imports: [FormsModule, TranslatePipe, NzButtonModule, NzInputModule],
+  imports: [FormsModule, NgTemplateOutlet, TranslatePipe, NzButtonModule, NzInputModule],
   templateUrl: './login.component.html',
   styleUrl: './login.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
