@@ -5,7 +5,8 @@ import { Router } from '@angular/router';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { NzModalService } from 'ng-zorro-antd/modal';
 import { firstValueFrom } from 'rxjs';
-import { BROWSER_ENV, setUpHost } from '../../testing/host-fixture';
+import { BROWSER_ENV, I18N_ENV, setUpHost } from '../../testing/host-fixture';
+import { IframeService } from '../documents/iframe.service';
 import { ShippedTablesLoader } from '../../testing/locale-loader';
 import { PageNoticeService } from '../services/page-notice.service';
 import { UserService } from '../services/user.service';
@@ -21,10 +22,10 @@ interface FakeWindow {
   close: () => void;
 }
 
-async function dialog(uiType = LoginUiType.normal) {
+async function dialog(uiType = LoginUiType.normal, env = BROWSER_ENV) {
   TestBed.resetTestingModule();
   setUpHost({}, {
-    env: BROWSER_ENV,
+    env,
     providers: [NzModalService, provideHttpClient(), provideHttpClientTesting(), { provide: TranslateLoader, useValue: new ShippedTablesLoader() }],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use('zhHans'));
@@ -125,6 +126,39 @@ describe('login dialog: password sign-in', () => {
   });
 });
 
+describe('login dialog: layouts', () => {
+  const texts = (el: HTMLElement, selector: string) => Array.from(el.querySelectorAll(selector), (e) => e.textContent!.trim());
+
+  it('standard index panel: title, account button, four providers in order, the edition documents; the account button focuses the user name 500 ms later', async () => {
+    vi.useFakeTimers();
+    const { fixture, el } = await dialog();
+    await render(fixture);
+    expect(texts(el, '.title')).toEqual(['登录「Saldeo写作助手」']);
+    expect(texts(el, '.loginMethod')).toEqual(['Saldeo账号登录', 'QQ登录', '微信登录', '微博登录', 'Apple登录']);
+    const license = vi.spyOn(TestBed.inject(IframeService), 'showLicense').mockImplementation(() => undefined as never);
+    el.querySelector<HTMLElement>('.loginTip a.license')!.click();
+    expect(license).toHaveBeenCalledTimes(1);
+    el.querySelector<HTMLElement>('.accountLogin')!.click();
+    await render(fixture);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(document.activeElement?.classList.contains('username')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(document.activeElement?.classList.contains('username')).toBe(true);
+  });
+
+  it('international layout: Google, Twitter, Facebook and Apple, and the international documents; extension variants hide the terms', async () => {
+    const { fixture, el } = await dialog(LoginUiType.normal, I18N_ENV);
+    await render(fixture);
+    expect(texts(el, '.internationalloginBox .loginMethod')).toEqual(['Google', 'Twitter', 'Facebook', 'Apple']);
+    const privacy = vi.spyOn(TestBed.inject(IframeService), 'showInternationalPrivacy').mockImplementation(() => undefined as never);
+    el.querySelector<HTMLElement>('.loginTip a.privacy')!.click();
+    expect(privacy).toHaveBeenCalledTimes(1);
+    const ext = await dialog(LoginUiType.cookieExtension);
+    await render(ext.fixture);
+    expect([ext.el.querySelector('.loginTip'), texts(ext.el, '.title')]).toEqual([null, ['登录「Saldeo」']]);
+  });
+});
+
 describe('login dialog: window messages', () => {
   const own = () => window.location.origin;
   it.each([
@@ -181,6 +215,7 @@ describe('login dialog: providers', () => {
     c.showThirdPartyLogin('google');
     c.showThirdPartyLogin('nothing');
     expect([opened[1].win.closed, open.mock.calls.length]).toEqual([true, 3]);
+    expect(opened[1].url.startsWith('https://www.corvane.example/Account/OpenIDGoogle?returnUrl=')).toBe(true);
   });
 });
 
