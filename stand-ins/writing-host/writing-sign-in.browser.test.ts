@@ -161,6 +161,8 @@ describe('sign-in in browser mode', () => {
     const s = await site();
     s.loginAnswers.push({ code: 400, message: '<b>请输入验证码</b>', data: { captcha: true, random: 'k1' } }, { code: 200, message: '', data: { cookie: TOKEN } });
     const page = await open(s);
+    const consoleTexts: string[] = [];
+    page.on('console', (m) => consoleTexts.push(m.text()));
     await loginDialog(page);
     await page.locator('.accountLogin').click();
     await page.locator('input.username').fill('ana');
@@ -180,6 +182,8 @@ describe('sign-in in browser mode', () => {
     await expect.poll(() => s.profiles).toEqual([TOKEN]);
     expect((await sessionCookie(s.context))?.value).toBe(TOKEN);
     await expect.poll(() => page.locator('.ant-message').textContent()).toContain('登录成功');
+    // Neither the token nor the password ever reaches the console.
+    expect(consoleTexts.filter((t) => t.includes(TOKEN) || t.includes('secret pw'))).toEqual([]);
   });
 
   it('a provider pop-up ends on our return page, which signs the user in; the same message from another origin changes nothing', async () => {
