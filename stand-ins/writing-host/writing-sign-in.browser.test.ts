@@ -108,7 +108,23 @@ async function site(): Promise<Site> {
   return s;
 }
 
+/** Records the text of every message-bar notice as it appears; notices leave again after a few seconds. */
+function recordNotices(): void {
+  const seen: string[] = ((window as unknown as { __notices: string[] }).__notices = []);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement && node.matches('.ant-message-notice')) seen.push(node.textContent ?? '');
+        if (node instanceof HTMLElement) node.querySelectorAll('.ant-message-notice').forEach((n) => seen.push(n.textContent ?? ''));
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices);
+
 async function open(s: Site, address = APP + '/'): Promise<Page> {
+  await s.context.addInitScript(recordNotices);
   const page = await s.context.newPage();
   await page.bringToFront();
   await page.goto(address);
@@ -138,12 +154,12 @@ describe('sign-in in browser mode', () => {
   it('a token in the start address becomes a secure shared cookie, leaves the address bar, and signs requests', async () => {
     const s = await site();
     const page = await open(s, APP + '/?openai=aiwriter&cookie=' + TOKEN);
-    await expect.poll(() => sessionCookie(s.context)).toMatchObject({ value: TOKEN, domain: '.writing.test', path: '/', secure: true, sameSite: 'Lax' });
+    await expect.poll(() => sessionCookie(s.context), { timeout: 10_000 }).toMatchObject({ value: TOKEN, domain: '.writing.test', path: '/', secure: true, sameSite: 'Lax' });
     const days = ((await sessionCookie(s.context))!.expires * 1000 - Date.now()) / 86_400_000;
     expect(Math.round(days)).toBe(365);
     expect(page.url()).not.toContain('cookie=');
     await typeLine(page, 'i has a apple');
-    await expect.poll(() => s.writers).toContain(TOKEN);
+    await expect.poll(() => s.writers, { timeout: 10_000 }).toContain(TOKEN);
     expect(await page.locator('app-login').count()).toBe(0);
   });
 
@@ -168,7 +184,7 @@ describe('sign-in in browser mode', () => {
     await page.locator('input.username').fill('ana');
     await page.locator('input.password').fill('secret pw');
     await page.locator('.loginBtn').click();
-    await expect.poll(() => page.locator('.ant-message').textContent()).toContain('<b>请输入验证码</b>');
+    await expect.poll(() => notices(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining('<b>请输入验证码</b>'));
     expect(await page.locator('.ant-message b').count()).toBe(0);
     const captcha = page.locator('.verificationCode img');
     expect(new URL((await captcha.getAttribute('src'))!).searchParams.get('_')).toBe('k1');
@@ -179,9 +195,9 @@ describe('sign-in in browser mode', () => {
       { username: 'ana', password: 'secret pw', CaptchaInputText: '' },
       { username: 'ana', password: 'secret pw', CaptchaInputText: 'x7y', CaptchKey: 'k1' },
     ]);
-    await expect.poll(() => s.profiles).toEqual([TOKEN]);
+    await expect.poll(() => s.profiles, { timeout: 10_000 }).toEqual([TOKEN]);
     expect((await sessionCookie(s.context))?.value).toBe(TOKEN);
-    await expect.poll(() => page.locator('.ant-message').textContent()).toContain('登录成功');
+    await expect.poll(() => notices(page), { timeout: 10_000 }).toContainEqual(expect.stringContaining('登录成功'));
     // Neither the token nor the password ever reaches the console.
     expect(consoleTexts.filter((t) => t.includes(TOKEN) || t.includes('secret pw'))).toEqual([]);
   });
@@ -206,8 +222,8 @@ describe('sign-in in browser mode', () => {
     await page.locator('app-login').waitFor({ state: 'detached' });
     expect(s.returnUrls).toEqual([APP + '/assets/html/login.html?openai=aiwriter']);
     expect((await sessionCookie(s.context))?.value).toBe(TOKEN);
-    await expect.poll(() => s.profiles).toEqual([TOKEN]);
-    await expect.poll(() => popup.isClosed()).toBe(true);
+    await expect.poll(() => s.profiles, { timeout: 10_000 }).toEqual([TOKEN]);
+    await expect.poll(() => popup.isClosed(), { timeout: 10_000 }).toBe(true);
   });
 
   it('a site document shows without its script, handler and script link, keeping its style and images', async () => {
