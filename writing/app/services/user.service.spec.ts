@@ -150,16 +150,20 @@ describe('UserService login dialog and the address after it', () => {
     return { u, create, close: () => (state = NzModalState.CLOSED) };
   }
 
-  it('showLogin while the dialog is open or closing opens no second one; once closed it opens again', () => {
+  it('showLogin while the dialog is loading, open or closing opens no second one; once closed it opens again', async () => {
     const { u, create, close } = withModal();
     u.showLogin();
     u.showLogin('/writing');
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    u.showLogin('/writing');
+    await new Promise((r) => setTimeout(r, 0));
     expect(create).toHaveBeenCalledTimes(1);
     expect(create.mock.calls[0][0]).toMatchObject({ nzWidth: '442px', nzWrapClassName: 'loginModalWrap', nzFooter: null, nzClosable: false, nzMaskClosable: false, nzCentered: true });
     expect(u.stateUrl).toBe('/writing');
     close();
     u.showLogin();
-    expect([create.mock.calls.length, u.stateUrl]).toEqual([2, undefined]);
+    await vi.waitFor(() => expect(create).toHaveBeenCalledTimes(2), { timeout: 10_000 });
+    expect(u.stateUrl).toBeUndefined();
   });
 
   it.each([

@@ -6,7 +6,6 @@ import { NzModalService, NzModalState, type NzModalRef } from 'ng-zorro-antd/mod
 import { forkJoin, of, type Observable, catchError } from 'rxjs';
 import { QUILLET_ORIGIN } from '../../environments/sign-in-sites';
 import { CookiePolicy, SignInStorageNames, WritingConstants } from '../models/writing-constants';
-import { LoginComponent } from '../sign-in/login.component';
 import { readToken } from '../sign-in/sign-in-token';
 import { BrowserDatabase } from './browser-database';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from './environment.token';
@@ -59,6 +58,7 @@ export class UserService {
   loginModalRef: NzModalRef | undefined;
   /** Set once the user went to the site's sign-in page. */
   isNavigateHome = false;
+  private loginModalLoading = false;
 
   // These services reach back here (the settings storage reads the consent); look them up when needed.
   private get storageService(): StorageService {
@@ -204,20 +204,29 @@ export class UserService {
     this.showLoginModal();
   }
 
-  /** Opens the login dialog unless one is open or closing. */
+  /**
+   * Opens the login dialog unless one is open, closing or on its way. The
+   * dialog loads on first need: the client build never shows it.
+   */
   showLoginModal(): void {
     const state = this.loginModalRef?.getState();
-    if (!this.isNavigateHome && (state === NzModalState.OPEN || state === NzModalState.CLOSING)) return;
-    this.loginModalRef = this.injector.get(NzModalService).create({
-      nzTitle: undefined,
-      nzCentered: true,
-      nzContent: LoginComponent,
-      nzWidth: '442px',
-      nzWrapClassName: 'loginModalWrap',
-      nzFooter: null,
-      nzClosable: false,
-      nzMaskClosable: false,
-    });
+    if (!this.isNavigateHome && (this.loginModalLoading || state === NzModalState.OPEN || state === NzModalState.CLOSING)) return;
+    this.loginModalLoading = true;
+    import('../sign-in/login.component')
+      .then(({ LoginComponent }) => {
+        this.loginModalRef = this.injector.get(NzModalService).create({
+          nzTitle: undefined,
+          nzCentered: true,
+          nzContent: LoginComponent,
+          nzWidth: '442px',
+          nzWrapClassName: 'loginModalWrap',
+          nzFooter: null,
+          nzClosable: false,
+          nzMaskClosable: false,
+        });
+      })
+      .catch((err: unknown) => console.error('login dialog error =', err instanceof Error ? err.message : String(err)))
+      .finally(() => (this.loginModalLoading = false));
   }
 
   /** After a sign-in: the remembered address, or the root where it needs a sign-in or is the chat. */
