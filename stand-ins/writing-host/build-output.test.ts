@@ -63,6 +63,13 @@ for (const [name, dir] of BUILDS) {
       expect(lazyWithBridge.length).toBe(1);
     });
 
+    it('keeps the login dialog and the document dialog out of the scripts of the first render', () => {
+      const initialText = [...initialScripts(dir, html())].map((f) => readFileSync(join(dir, f), 'utf8')).join('\n');
+      expect([initialText.includes('app-login'), initialText.includes('app-iframe-content')]).toEqual([false, false]);
+      // The providers' sign-in ends on this page beside the app.
+      expect(existsSync(join(dir, 'assets/html/login.html'))).toBe(true);
+    });
+
     it('keeps both language detectors in lazy chunks of their own', () => {
       const initial = initialScripts(dir, html());
       for (const marker of DETECTOR_MARKERS) {
