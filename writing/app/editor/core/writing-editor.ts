@@ -289,11 +289,11 @@ export class WritingEditor implements EditorPort {
   }
 
   private pointElement(props: LeafProps, cls: string, id: string): HTMLElement {
-    const el = this.view.dom.ownerDocument.createElement('span');
+    const el = this.opts.mount.ownerDocument.createElement('span');
     el.className = cls;
     el.setAttribute('demoleaf', '');
     el.setAttribute('data-leaf', id);
-    el.contentEditable = 'false';
+    el.setAttribute('contenteditable', 'false');
     if (props.predict) this.opts.renderPredict?.(props, el);
     return el;
   }
@@ -312,9 +312,9 @@ export class WritingEditor implements EditorPort {
     return Decoration.widget(
       at,
       () => {
-        const el = this.view.dom.ownerDocument.createElement('span');
+        const el = this.opts.mount.ownerDocument.createElement('span');
         el.className = 'editor-placeholder';
-        el.contentEditable = 'false';
+        el.setAttribute('contenteditable', 'false');
         el.textContent = text;
         return el;
       },
