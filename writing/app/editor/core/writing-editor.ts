@@ -72,7 +72,7 @@ export class WritingEditor implements EditorPort {
   private rebuildScheduled = false;
   private rebuildAfterComposition = false;
   private batchOpen = false;
-  private compositionBase: { length: number; pos: number; size: number } | null = null;
+  private compositionBase: { length: number; pos: number; size: number; reported?: boolean } | null = null;
   private destroyed = false;
 
   constructor(private readonly opts: WritingEditorOptions) {
@@ -392,7 +392,11 @@ export class WritingEditor implements EditorPort {
   /** Typing inserts only while the whole text is at most the limit; composition updates pass and the commit is judged. */
   private limitTextInput(view: EditorView, _from: number, _to: number): boolean {
     if (view.composing) return false;
-    if (view.state.doc.textContent.length <= this.opts.maxLength) return false;
+    // A commit is judged by the text as it was before the composition.
+    const base = this.compositionBase;
+    const length = base ? base.length : view.state.doc.textContent.length;
+    if (length <= this.opts.maxLength) return false;
+    if (base) base.reported = true;
     this.opts.onLimit();
     return true;
   }
@@ -409,7 +413,7 @@ export class WritingEditor implements EditorPort {
         const tr = state.tr.delete(base.pos, Math.min(base.pos + added, state.doc.content.size));
         this.view.dispatch(tr.setMeta('addToHistory', false));
       }
-      this.opts.onLimit();
+      if (!base.reported) this.opts.onLimit();
     }
     if (this.rebuildAfterComposition) {
       this.rebuildAfterComposition = false;
