@@ -7,7 +7,7 @@ import { TextSelection } from 'prosemirror-state';
 import { Subject } from 'rxjs';
 import type { EditorPort, SuggestionRange } from '../app/editor-port';
 import type { ShownResult } from '../app/editor/core/decorations';
-import { fromNodeList, docLines, type NodeListItem } from '../app/editor/core/node-list';
+import { fromNodeList, docLines, toNodeList, type NodeListItem } from '../app/editor/core/node-list';
 import { WritingEditor } from '../app/editor/core/writing-editor';
 import { GrammarCorrectItem, GrammarCorrectResult, type GrammarServerDiff, type SuggestionEditAction } from '../app/models/grammar';
 import { SuggestionController } from '../app/rich-text/suggestion-controller';
@@ -21,6 +21,8 @@ export interface HarnessOptions {
   maxLength?: number;
   theme?: string;
   fake?: { anchor: { path: number[]; offset: number }; focus: { path: number[]; offset: number } };
+  /** Do on every change what the page's shell does: mark the caret suggestion and ask for a rebuild. */
+  shellWork?: boolean;
 }
 
 /** A stand-in engine: shown results per paragraph, an accept that edits as the real one does, a log. */
@@ -68,6 +70,20 @@ function makeEditor(options: HarnessOptions = {}) {
       const lines = docLines(state.doc);
       changes.push(lines);
       engine.currentTextList = lines;
+      if (options.shellWork) {
+        JSON.stringify(toNodeList(state.doc));
+        const $a = state.selection.$anchor;
+        const p = $a.index(0);
+        const offset = $a.parentOffset;
+        engine.grammarCorrectList.forEach((result, i) =>
+          result?.correctList.forEach((item) => {
+            const inside = i === p && item.idx <= offset && offset <= item.idx + item.len;
+            item.selected = inside;
+            item.textAreaSelected = inside;
+          }),
+        );
+        editor.requestRebuild();
+      }
     },
     onLimit: () => limits++,
     decorationInput: () => ({ results: engine.grammarCorrectList, fakeSelection: fake }),
