@@ -99,3 +99,37 @@ export class FakeGrammar {
     return { result: applyEdits(text, picked), diff: picked };
   }
 }
+
+/**
+ * The stand-in writer's answer for one writer path: the grammar check, or a
+ * fixed text per path; "" (the failure answer) for an unknown path or a
+ * "#fail" text, and the trigger word for "#hang" and "#slow" unless ignored.
+ */
+export function fakeWriterAnswer(grammar: FakeGrammar, query: string, body: Record<string, unknown>, ignoreTriggers = false): unknown {
+  const text = String(body['text'] ?? '');
+  switch (query) {
+    case '/writer/grammar': {
+      const trigger = ignoreTriggers ? null : grammar.trigger(text);
+      if (trigger === 'fail') return '';
+      if (trigger) return trigger;
+      return grammar.check(text);
+    }
+    case '/writer/grammar_reason': {
+      const i = Number(body['diff_idx'] ?? 0);
+      const d = (body['diff'] as Array<{ from: string; to: string }> | undefined)?.[i];
+      return { result: 'reason ' + i + ': ' + (d?.from ?? '') + ' → ' + (d?.to ?? '') };
+    }
+    case '/writer/trans':
+      return { result: '[' + String(body['target_lang'] ?? '') + '] ' + text };
+    case '/writer/complete':
+    case '/writer/corvane':
+    case '/writer/tone':
+      return { result: text + ' (' + query + ')' };
+    case '/writer/summary':
+      return { result: text.slice(0, 20) };
+    case '/writer/predict':
+      return { result: ' and so on' };
+    default:
+      return '';
+  }
+}

@@ -17,7 +17,7 @@
  * - `messages`: host messages sent to `olvexBridgeHost[operation](msg)` (the Qt CEF route).
  */
 import { ANDROID_HOST_OBJECT, CALL_BRIDGE_GLOBAL, type BridgeEnvelope, type CallBridgeEntry } from '../../bridge/src/call-bridge';
-import { FakeGrammar } from './fake-grammar';
+import { FakeGrammar, fakeWriterAnswer } from './fake-grammar';
 
 /** The eleven native methods of the writing page. */
 export const WRITING_METHODS = [
@@ -230,33 +230,8 @@ export class FakeNativeHost {
 
   private writerAnswer(arg: unknown, ignoreTriggers: boolean): unknown {
     const { query, body } = (arg ?? {}) as { query?: string; body?: AnyRecord };
-    const text = String(body?.['text'] ?? '');
-    switch (query) {
-      case '/writer/grammar': {
-        const trigger = ignoreTriggers ? null : this.grammar.trigger(text);
-        if (trigger === 'fail') return '';
-        if (trigger === 'hang') return HANG;
-        if (trigger === 'slow') return SLOW;
-        return this.grammar.check(text);
-      }
-      case '/writer/grammar_reason': {
-        const i = Number(body?.['diff_idx'] ?? 0);
-        const d = (body?.['diff'] as Array<{ from: string; to: string }> | undefined)?.[i];
-        return { result: 'reason ' + i + ': ' + (d?.from ?? '') + ' → ' + (d?.to ?? '') };
-      }
-      case '/writer/trans':
-        return { result: '[' + String(body?.['target_lang'] ?? '') + '] ' + text };
-      case '/writer/complete':
-      case '/writer/corvane':
-      case '/writer/tone':
-        return { result: text + ' (' + query + ')' };
-      case '/writer/summary':
-        return { result: text.slice(0, 20) };
-      case '/writer/predict':
-        return { result: ' and so on' };
-      default:
-        return '';
-    }
+    const answer = fakeWriterAnswer(this.grammar, String(query ?? ''), body ?? {}, ignoreTriggers);
+    return answer === 'hang' ? HANG : answer === 'slow' ? SLOW : answer;
   }
 }
 

@@ -10,4 +10,9 @@ export interface WritingEnvironment {
   client: boolean;
   /** Build stamp, fourteen digits; read by nothing. */
   buildDate: string;
+  /**
+   * Origins a parent frame may sign requests from (browser mode). Absent: the
+   * edition's own sites and the page's own origin.
+   */
+  trustedParentOrigins?: string[];
 }

@@ -1,5 +1,7 @@
 /** Test set-up: the stand-in host behind the app's real bridge module, in memory. */
-import { PLATFORM_ID, type Provider } from '@angular/core';
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { PLATFORM_ID, type EnvironmentProviders, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { FakeNativeHost, type FakeNativeHostOptions } from '../../stand-ins/writing-host/fake-native-host';
@@ -7,6 +9,7 @@ import type { WritingEnvironment } from '../environments/environment.model';
 import { CALL_BRIDGE_LOADER } from '../app/services/call-bridge-loader';
 import { createWritingCallBridge } from '../app/services/call-bridge-page';
 import { WRITING_ENVIRONMENT } from '../app/services/environment.token';
+import { INDEXED_DB_FACTORY } from '../app/services/browser-database';
 
 export const CLIENT_ENV: WritingEnvironment = { production: true, lang: 'es', i18n: false, client: true, buildDate: '20231208093954' };
 export const BROWSER_ENV: WritingEnvironment = { ...CLIENT_ENV, client: false };
@@ -21,7 +24,7 @@ export interface HostFixture {
 /** Configures TestBed with a stand-in host; returns it. */
 export function setUpHost(
   options: FakeNativeHostOptions = {},
-  extra: { env?: WritingEnvironment; loader?: () => Promise<never>; server?: boolean; providers?: Provider[] } = {},
+  extra: { env?: WritingEnvironment; loader?: () => Promise<never>; server?: boolean; providers?: Array<Provider | EnvironmentProviders> } = {},
 ): HostFixture {
   const win = {};
   const host = new FakeNativeHost(win, options).install();
@@ -36,6 +39,8 @@ export function setUpHost(
       { provide: CALL_BRIDGE_LOADER, useValue: loader },
       ...(extra.server ? [{ provide: PLATFORM_ID, useValue: 'server' }] : []),
       provideTranslateService({ fallbackLang: 'zhHans' }),
+      // An empty browser database of its own for every set-up.
+      { provide: INDEXED_DB_FACTORY, useValue: ((factory) => () => factory)(new IDBFactory()) },
       ...(extra.providers ?? []),
     ],
   });

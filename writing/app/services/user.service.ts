@@ -9,4 +9,12 @@ import { CookiePolicy } from '../models/writing-constants';
 export class UserService {
   /** The user's consent to stored cookies. */
   cookiePolicy: CookiePolicy = CookiePolicy.all;
+  /** The sign-in token, sent as the whole `Authorization` value to the API server only. Never log it. */
+  userInfoJwt = '';
+  avatarUrl = '';
+  userId = '';
+  nickname = '';
+
+  /** Asks for the login dialog; the dialog itself comes with sign-in. */
+  showLogin(_address?: string): void {}
 }

@@ -1,0 +1,173 @@
+/**
+ * The writing page's browser-mode build in Chromium against the loopback API
+ * server: grammar requests from typing, results kept in the real IndexedDB
+ * across a reload, a database that cannot open, and request signing by a
+ * parent frame, which only a parent at a trusted origin may do.
+ */
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import { ROOT } from '../../scripts/lib/build-kit';
+import { useBrowser } from '../../testkit/browser';
+import type { StaticServer } from '../static-server';
+import { WritingApiServer } from './api-server';
+import { serveWriting } from './browser-harness';
+
+const BROWSER_DIST = join(ROOT, 'dist/writing-browser');
+const API_ORIGIN = 'https://api.olvex.example';
+
+const browser = useBrowser();
+let api: WritingApiServer;
+let app: StaticServer;
+let other: StaticServer;
+
+beforeAll(async () => {
+  api = new WritingApiServer();
+  await api.listen();
+  [app, other] = await Promise.all([serveWriting(BROWSER_DIST), serveWriting(BROWSER_DIST)]);
+});
+afterAll(async () => {
+  await Promise.all([api?.close(), app?.close(), other?.close()]);
+});
+
+/** A context whose requests to the API server's origin reach the loopback stand-in. */
+async function apiContext(): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.route(API_ORIGIN + '/**', async (route) => {
+    const url = new URL(route.request().url());
+    // A request still on its way when the test closes its context has nobody to answer.
+    await route
+      .fetch({ url: api.origin + url.pathname + url.search })
+      .then((response) => route.fulfill({ response }))
+      .catch(() => undefined);
+  });
+  return context;
+}
+
+/** Types lines into the stand-in editor, each ended by Enter. */
+async function typeLines(target: Page | Frame, lines: string[]): Promise<void> {
+  const area = target.locator('app-rich-text textarea');
+  await area.waitFor();
+  await area.click();
+  for (const line of lines) {
+    await area.pressSequentially(line);
+    await area.press('Enter');
+  }
+}
+
+const texts = (from = 0) => api.writerCalls().slice(from).filter((c) => c.query === '/writer/grammar').map((c) => c.body['text']);
+
+function storedIds(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('OlvexAiWriting');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('grammar-result').objectStore('grammar-result').getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as string[]);
+          };
+        };
+      }),
+  );
+}
+
+describe('writing page in browser mode', () => {
+  it('asks the API server for typed lines, keeps the answers in IndexedDB, and after a reload asks only for new lines', async () => {
+    const context = await apiContext();
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(app.origin + '/index.html');
+    const start = api.writerCalls().length;
+    await typeLines(page, ['i has a apple']);
+    await expect.poll(() => texts(start), { timeout: 10_000 }).toContain('i has a apple');
+    await expect.poll(() => storedIds(page), { timeout: 10_000 }).toEqual(expect.arrayContaining(['es_i has a apple', 'es_I has an apple.']));
+
+    await page.reload();
+    const afterReload = api.writerCalls().length;
+    // The pass visits lines in order, so the request for the new last line comes only after the known one was found.
+    await typeLines(page, ['i has a apple', 'teh cat']);
+    await expect.poll(() => texts(afterReload), { timeout: 10_000 }).toContain('teh cat');
+    expect(texts(afterReload).filter((t) => t !== 'teh cat' && !'teh cat'.startsWith(String(t)))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a database held open at an older version fails the open; the page goes on from memory with console lines', async () => {
+    const context = await apiContext();
+    await context.addInitScript(() => {
+      const open = indexedDB.open('OlvexAiWriting', 2);
+      // Never closes on versionchange: the page's version 3 open stays blocked.
+      open.onsuccess = () => ((window as unknown as { __held: IDBDatabase }).__held = open.result);
+    });
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    const errors: Error[] = [];
+    page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
+    page.on('pageerror', (e) => errors.push(e));
+    await page.goto(app.origin + '/index.html');
+    await page.waitForFunction(() => !!(window as unknown as { __held?: IDBDatabase }).__held);
+    const start = api.writerCalls().length;
+    await typeLines(page, ['teh dog']);
+    await expect.poll(() => texts(start), { timeout: 10_000 }).toContain('teh dog');
+    await expect.poll(() => consoleErrors.find((t) => t.startsWith('getGrammarCorrectResult error =')) ?? consoleErrors, { timeout: 10_000 }).toMatch(/^getGrammarCorrectResult error = /);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('parent-frame signing', () => {
+  const SIGNER = `addEventListener('message', (e) => {
+      (window.__messages ||= []).push(e.data);
+      if (e.data && e.data.type === 'sign' && window.__answer) e.source.postMessage({ type: 'sign', data: window.__answer }, e.origin);
+    });`;
+
+  function framePage(server: StaticServer, path: string, answer: string | null, frames: string[]): string {
+    const iframes = frames.map((src) => `<iframe src="${src}" width="600" height="300"></iframe>`).join('');
+    return server.setPage(path, `<!doctype html><script>window.__answer = ${JSON.stringify(answer)};${SIGNER}</script>${iframes}`, 'text/html; charset=utf-8');
+  }
+
+  async function appFrame(page: Page, url: string): Promise<Frame> {
+    await page.goto(url);
+    await expect.poll(() => page.frames().find((f) => f.url().startsWith(app.origin + '/index.html'))?.url()).toBeTruthy();
+    return page.frames().find((f) => f.url().startsWith(app.origin + '/index.html'))!;
+  }
+
+  const signatures = (from: number) => api.writerCalls().slice(from).map((c) => c.authorization ?? '');
+
+  it('a parent at a trusted origin (the page\'s own) signs the writer requests', async () => {
+    const page = await (await apiContext()).newPage();
+    const frame = await appFrame(page, framePage(app, '/trusted-parent.html', 'parent-sig', ['/index.html']));
+    const start = api.writerCalls().length;
+    await typeLines(frame, ['teh cat']);
+    await expect.poll(() => signatures(start).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(new Set(signatures(start))).toEqual(new Set(['parent-sig']));
+  });
+
+  it('a parent at another origin is never asked, and the stored token (none) is sent', async () => {
+    const page = await (await apiContext()).newPage();
+    const frame = await appFrame(page, framePage(other, '/untrusted-parent.html', 'evil-sig', [app.origin + '/index.html']));
+    const start = api.writerCalls().length;
+    await typeLines(frame, ['teh cat']);
+    await expect.poll(() => signatures(start).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(new Set(signatures(start))).toEqual(new Set(['']));
+    expect(await page.evaluate(() => (window as unknown as { __messages?: unknown[] }).__messages ?? [])).toEqual([]);
+  });
+
+  it('a sibling frame\'s signature is ignored; the trusted parent\'s silence runs out after two seconds', async () => {
+    other.setPage(
+      '/sibling.html',
+      `<!doctype html><script>setInterval(() => { for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage({ type: 'sign', data: 'x' }, '*'); }, 50);</script>`,
+      'text/html; charset=utf-8',
+    );
+    const page = await (await apiContext()).newPage();
+    const frame = await appFrame(page, framePage(app, '/quiet-parent.html', null, ['/index.html', other.origin + '/sibling.html']));
+    const start = api.writerCalls().length;
+    await typeLines(frame, ['teh cat']);
+    await expect.poll(() => signatures(start).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(new Set(signatures(start))).toEqual(new Set(['']));
+    // The parent was asked, and answered nothing.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __messages?: unknown[] }).__messages ?? [])).toContainEqual({ type: 'sign' });
+  });
+});
