@@ -46,7 +46,7 @@ async function apiContext(): Promise<BrowserContext> {
 
 /** Types lines into the stand-in editor, each ended by Enter. */
 async function typeLines(target: Page | Frame, lines: string[]): Promise<void> {
-  const area = target.locator('app-rich-text textarea');
+  const area = target.locator('app-rich-text .richtext-container-inner');
   await area.waitFor();
   await area.click();
   for (const line of lines) {

@@ -34,7 +34,6 @@ import { StorageService } from '../services/storage.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
 import { SuggestionController } from './suggestion-controller';
-import type { SuggestionEngine } from './suggestion-engine';
 
 /** A host flag: the number 1, true or the text "true". */
 export function hostBoolean(value: unknown): boolean {
@@ -79,7 +78,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private readonly env = inject(WRITING_ENVIRONMENT);
   private readonly inBrowser = injectIsBrowser();
   private readonly hostBridgeService = inject(HostBridgeService);
-  private readonly ws = inject(WritingService) as WritingService & SuggestionEngine;
+  private readonly ws = inject(WritingService);
   private readonly i18nService = inject(I18nService);
   private readonly storageService = inject(StorageService);
   private readonly platformService = inject(PlatformService);
@@ -136,14 +135,14 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
 
   ngOnInit(): void {
     const ws = this.ws;
-    this.subscriptions.add(ws.grammarCorrectIndexChangeEmitter?.subscribe(() => this.generateDecorate(true)));
+    this.subscriptions.add(ws.grammarCorrectIndexChangeEmitter.subscribe(() => this.generateDecorate(true)));
     this.subscriptions.add(
-      ws.grammarCorrectSelectChangeEmitter?.subscribe(() => {
+      ws.grammarCorrectSelectChangeEmitter.subscribe(() => {
         this.generateDecorate(true);
         setTimeout(() => this.editor?.view.dom.querySelector('.grammar_selected')?.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_DELAY_MS);
       }),
     );
-    this.subscriptions.add(ws.grammarCorrectEditEmitter?.subscribe((action) => void this.controller?.editAction(action)));
+    this.subscriptions.add(ws.grammarCorrectEditEmitter.subscribe((action) => void this.controller?.editAction(action)));
     this.subscriptions.add(
       this.predict$.pipe(debounceTime(PREDICT_DEBOUNCE_MS), filter(() => !this.isCompositionInput)).subscribe((candidate) => {
         this.predictModel = candidate;
@@ -181,7 +180,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       maxLength: WritingUtils.maxInputLength,
       onChange: (state) => this.valueChange(state),
       onLimit: () => this.showLimitMessage(),
-      decorationInput: () => ({ results: this.ws.grammarCorrectList ?? [], fakeSelection: this.writingPanelSelectRange, predict: this.predictModel }),
+      decorationInput: () => ({ results: this.ws.grammarCorrectList, fakeSelection: this.writingPanelSelectRange, predict: this.predictModel }),
       platform: () => ({ client: this.client, themeWord: this.ws.clientThemeType }),
       placeholder: () => this.i18nService.getText('editor.placeholder'),
       readonly: () => !!this.writingPanelRect() || this.forceReadonly || this.clientReadonly(),
@@ -306,7 +305,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
         (candidate as PredictModel<TextRange> & { before?: string }).before = before;
       }
       let childIndex = -1;
-      (ws.grammarCorrectList ?? []).forEach((result, i) => {
+      ws.grammarCorrectList.forEach((result, i) => {
         result?.correctList.forEach((item, k) => {
           const inside = i === p && item.idx <= a.offset && a.offset <= item.idx + item.len;
           item.selected = inside;
@@ -317,7 +316,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
           }
         });
       });
-      if (caret) ws.grammarCorrectSuggestionChangeEmitter?.next({ parentIndex: p, childIndex });
+      if (caret) ws.grammarCorrectSuggestionChangeEmitter.next({ parentIndex: p, childIndex });
       this.generateDecorate(true);
     }
     if (this.client) this.hostBridgeService.sendSuggestionAtCursor(caret ?? null);
@@ -329,7 +328,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     const ws = this.ws;
     if (lines.length === 0) {
       ws.currentTextList = [];
-      ws.clearGrammarCorrectResult?.();
+      ws.clearGrammarCorrectResult();
       return;
     }
     const old = [...ws.currentTextList];
@@ -339,10 +338,10 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       if (text === lines[a]) return;
       differs = true;
       if (lines[a]) {
-        ws.generateDiffResultFromOldLineAndNewLine?.(text, lines[a]);
-      } else if (ws.grammarCorrectList) {
+        void ws.generateDiffResultFromOldLineAndNewLine(text, lines[a]);
+      } else {
         ws.grammarCorrectList[a] = undefined;
-        ws.grammarCorrectIndexChangeEmitter?.next(true);
+        ws.grammarCorrectIndexChangeEmitter.next(true);
       }
     });
     if (differs) {
@@ -468,7 +467,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       this.editor?.clearAll();
       this.outerRef().nativeElement.ownerDocument.defaultView?.scrollTo(0, 0);
     });
-    bridge.register('blinkSuggestion', (uuid) => ws.blinkGrammarCorrectResult?.(String(uuid)));
+    bridge.register('blinkSuggestion', (uuid) => ws.blinkGrammarCorrectResult(String(uuid)));
     bridge.registerAsync('doSuggestionAsync', (uuid, accept, answer) => {
       const found = this.findSuggestion(String(uuid));
       if (!found) {
@@ -484,7 +483,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
 
   /** A shown suggestion by uuid: the first paragraph that holds one wins. */
   private findSuggestion(uuid: string): { paragraphIndex: number; item: GrammarCorrectItem } | null {
-    const list = this.ws.grammarCorrectList ?? [];
+    const list = this.ws.grammarCorrectList;
     for (let i = 0; i < list.length; i++) {
       const item = list[i]?.correctList.find((x) => x.uuid === uuid);
       if (item) return { paragraphIndex: i, item };

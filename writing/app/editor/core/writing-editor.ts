@@ -380,13 +380,8 @@ export class WritingEditor implements EditorPort {
         },
       },
     });
-    return [
-      history(),
-      keymap({ 'Mod-z': undo, 'Mod-y': redo, 'Shift-Mod-z': redo, 'Shift-Enter': splitBlock }),
-      keymap(baseKeymap),
-      decorations,
-      input,
-    ];
+    // The input rules see every key before the keymaps take it.
+    return [input, history(), keymap({ 'Mod-z': undo, 'Mod-y': redo, 'Shift-Mod-z': redo, 'Shift-Enter': splitBlock }), keymap(baseKeymap), decorations];
   }
 
   /** Typing inserts only while the whole text is at most the limit; composition updates pass and the commit is judged. */
