@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   NgZone,
+  TemplateRef,
   ViewEncapsulation,
   effect,
   inject,
@@ -15,7 +16,10 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzMessageService, type NzMessageRef } from 'ng-zorro-antd/message';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import type { EditorState } from 'prosemirror-state';
 import { Subject, Subscription, debounceTime, filter } from 'rxjs';
 import type { EditorPort, TextPoint, TextRange } from '../editor-port';
@@ -31,8 +35,10 @@ import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
 import { PlatformService } from '../services/platform.service';
 import { StorageService } from '../services/storage.service';
+import { WritingHttpService } from '../services/writing-http.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
+import { PredictView } from './predict-view';
 import { SuggestionController } from './suggestion-controller';
 
 /** A host flag: the number 1, true or the text "true". */
@@ -69,7 +75,14 @@ const PREDICT_DEBOUNCE_MS = 1500;
         <div class="bottom-content"></div>
       }
     </div>
+    <ng-template #acceptNotice>
+      <div class="accept-grammar-notice">
+        <span>{{ 'accept.grammar.message' | translate }}</span>
+        <button nz-button nzSize="small" (click)="undoAccept()">{{ 'revert.grammar.message' | translate }}</button>
+      </div>
+    </ng-template>
   `,
+  imports: [TranslatePipe, NzButtonModule],
   styleUrls: ['./rich-text.component.css', './suggestion-leaf.css'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,9 +96,12 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private readonly storageService = inject(StorageService);
   private readonly platformService = inject(PlatformService);
   private readonly message = inject(NzMessageService);
+  private readonly httpService = inject(WritingHttpService);
   private readonly zone = inject(NgZone);
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly outerRef = viewChild.required<ElementRef<HTMLElement>>('outer');
+  private readonly acceptNoticeRef = viewChild.required<TemplateRef<any>>('acceptNotice');
+  private readonly notification = inject(NzNotificationService);
 
   /** The article to show. */
   readonly initialArticle = input<ArticleRecord>();
@@ -143,6 +159,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       }),
     );
     this.subscriptions.add(ws.grammarCorrectEditEmitter.subscribe((action) => void this.controller?.editAction(action)));
+    this.subscriptions.add(ws.undoEmitter.subscribe(() => this.revertAction()));
     this.subscriptions.add(
       this.predict$.pipe(debounceTime(PREDICT_DEBOUNCE_MS), filter(() => !this.isCompositionInput)).subscribe((candidate) => {
         this.predictModel = candidate;
@@ -192,9 +209,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       onSuggestionTap: (piece, event) => this.controller?.tap(piece, event),
       onDecorationsDrawn: (pieces) => this.reportPopover(pieces),
       renderPredict: (props, el) => {
-        const model = props.predict as PredictModel | undefined;
-        el.classList.add('predict-container');
-        if (model?.predictResult) el.textContent = model.predictResult;
+        const view = new PredictView(el, props.predict as PredictModel, (text) => this.httpService.writerPredict(text));
+        return () => view.destroy();
       },
     });
     this.editor = editor;
@@ -205,6 +221,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       client: this.client,
       android: this.android,
       sendScrollToSuggestion: (item) => this.hostBridgeService.sendScrollToSuggestion(item),
+      acceptNotice: this.client ? undefined : () => this.zone.run(() => this.showAcceptNotice()),
     });
     this.generateDecorate(true);
     if (!this.client) this.focusArticle();
@@ -387,6 +404,22 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     this.editor?.insertAtCaret(text);
     this.generateDecorate(true);
     return true;
+  }
+
+  /** Takes back the last change. */
+  revertAction(): void {
+    this.editor?.undo();
+  }
+
+  /** Browser mode: one notice at the top with the undo button. */
+  private showAcceptNotice(): void {
+    this.notification.remove();
+    this.notification.template(this.acceptNoticeRef(), { nzPlacement: 'top' });
+  }
+
+  undoAccept(): void {
+    this.notification.remove();
+    this.ws.undoEmitter.next(true);
   }
 
   private showLimitMessage(): void {
