@@ -103,6 +103,20 @@ describe('app-rich-text with the grammar engine', () => {
     expect(w.consoleErrors).toContain('找不到段落');
   });
 
+  it('the accept flag is read as a host boolean: the text "false" ignores', async () => {
+    const w = await openWriting(browser, server, { article: 'i am here', config: AUTO });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
+    const uuid = await w.page.evaluate(() => {
+      const list = (window as any).__fakeHost.log.filter((c: any) => c.method === 'quarix.sendParagraphSuggestions');
+      return list.at(-1).arg.suggestItem.correctList.find((x: Item) => x.tag === 'replace').uuid as string;
+    });
+    expect(await w.pageAsync('doSuggestionAsync', uuid, 'false')).toBe(true);
+    // Ignored: still a leaf, without the kind's look; the text stays.
+    await expect.poll(() => w.page.locator(`${EDITOR} .replace`).count()).toBe(0);
+    expect(await w.editorLines()).toEqual(['i am here']);
+    expect(await w.page.locator(`${EDITOR} [demoleaf]`).count()).toBe(2);
+  });
+
   it('Android: a tap on a suggestion keeps the area read-only with no keyboard', async () => {
     const w = await openWriting(browser, server, { article: 'i am here', config: AUTO }, { context: { userAgent: ANDROID_UA } });
     await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
