@@ -4,7 +4,7 @@ import { cpus } from 'node:os';
 // Page programs, stand-ins and scripts. The Angular apps run their own tests through `ng test`.
 export default defineConfig({
   test: {
-    include: ['{entry,bridge,reader,recite,page,stand-ins,testkit,scripts}/**/*.test.ts'],
+    include: ['{entry,bridge,reader,recite,page,stand-ins,testkit,scripts}/**/*.test.ts', 'writing/test/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'dist/**'],
     environment: 'node',
     testTimeout: 30_000,

@@ -21,11 +21,18 @@ export interface WritingPage {
   registered(): Promise<string[]>;
   /** Calls a synchronous page callback through the host. */
   pageSync(name: string, ...args: unknown[]): Promise<boolean>;
+  /** Calls an asynchronous page callback through the host; resolves with its answer. */
+  pageAsync(name: string, ...args: unknown[]): Promise<unknown>;
   release(method: string, answer?: unknown): Promise<void>;
   rootClass(): Promise<string>;
   /** The ids of the theme links in the head. */
   themeLinks(): Promise<string[]>;
+  /** The editor's paragraphs as text (placeholders and widgets left out). */
+  editorLines(): Promise<string[]>;
 }
+
+/** The editable area of the writing page. */
+export const EDITOR = '.richtext-container-inner';
 
 /** Serves the client build; one server per test file. */
 export async function serveWriting(dist = WRITING_DIST): Promise<StaticServer> {
@@ -65,8 +72,19 @@ export async function openWriting(
     log: () => page.evaluate(() => (window as any).__fakeHost.log as HostCall[]),
     registered: () => host<string[]>('registered'),
     pageSync: (name, ...args) => host<boolean>('pageSync', name, ...args),
+    pageAsync: (name, ...args) => host<unknown>('page', name, ...args),
     release: (method, answer) => host<void>('release', method, answer),
     rootClass: () => page.evaluate(() => document.documentElement.className),
+    editorLines: () =>
+      page.evaluate((sel) => {
+        const root = document.querySelector(sel);
+        if (!root) return [];
+        return Array.from(root.querySelectorAll('p.paragraph-item')).map((p) => {
+          const copy = p.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
+          return copy.textContent ?? '';
+        });
+      }, EDITOR),
     themeLinks: () => page.evaluate(() => Array.from(document.head.querySelectorAll('link[rel=stylesheet]')).map((l) => l.id).filter(Boolean)),
   };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from '../../testkit/browser';
 import type { StaticServer } from '../static-server';
-import { openWriting, serveWriting } from './browser-harness';
+import { EDITOR, openWriting, serveWriting } from './browser-harness';
 
 const browser = useBrowser();
 let server: StaticServer;
@@ -22,9 +22,9 @@ describe('writing page start-up in Chromium', () => {
     // The bridge's page side came as its own chunk on the first native call.
     expect(await w.page.evaluate(() => typeof (window as any).olvexCallBridge?.invoke)).toBe('function');
     await w.release('quarix.getArticleItem');
-    await w.page.waitForSelector('app-rich-text textarea');
+    await w.page.waitForSelector(EDITOR);
     expect(await w.page.locator('.loading-article').count()).toBe(0);
-    expect(await w.page.inputValue('textarea')).toBe('first line\nsecond');
+    expect(await w.editorLines()).toEqual(['first line', 'second']);
     await expect.poll(async () => (await w.registered()).length).toBeGreaterThan(0);
     expect(methods(await w.log()).filter((m) => m === 'quarix.getClientConfig').length).toBe(2);
     expect(w.pageErrors).toEqual([]);
@@ -34,17 +34,17 @@ describe('writing page start-up in Chromium', () => {
 
   it('reaches the same end state when the configuration answers after the article', async () => {
     const w = await openWriting(browser, server, { hold: ['quarix.getClientConfig'], article: 'text', config: { isWebViewVisible: true, themeType: 'dark' } });
-    await w.page.waitForSelector('app-rich-text textarea');
+    await w.page.waitForSelector(EDITOR);
     await w.release('quarix.getClientConfig');
     await expect.poll(() => w.rootClass()).toBe('dark-es');
-    expect(await w.page.inputValue('textarea')).toBe('text');
+    expect(await w.editorLines()).toEqual(['text']);
     expect(await w.themeLinks()).toEqual(['dark-es']);
   });
 
   it('a host that lacks both methods gives an empty document, the light theme and no page error', async () => {
     const w = await openWriting(browser, server, { missing: ['quarix.getClientConfig', 'quarix.getArticleItem'] });
-    await w.page.waitForSelector('app-rich-text textarea');
-    expect(await w.page.inputValue('textarea')).toBe('');
+    await w.page.waitForSelector(EDITOR);
+    expect(await w.editorLines()).toEqual(['']);
     expect(await w.rootClass()).toBe('light-es');
     await w.page.waitForTimeout(300);
     expect(w.pageErrors).toEqual([]);
@@ -52,8 +52,8 @@ describe('writing page start-up in Chromium', () => {
 
   it('typing saves the text one quiet second later and reports the word count', async () => {
     const w = await openWriting(browser, server);
-    await w.page.waitForSelector('app-rich-text textarea');
-    await w.page.click('textarea');
+    await w.page.waitForSelector(EDITOR);
+    await w.page.click(EDITOR);
     await w.page.keyboard.type('hello world');
     await w.page.keyboard.press('Enter');
     await w.page.keyboard.type('again');

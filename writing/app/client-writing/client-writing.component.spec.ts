@@ -43,6 +43,15 @@ async function startPage(options: FakeNativeHostOptions = {}, env = undefined as
   };
 }
 
+/** The editor's paragraphs as text, widgets left out. */
+function editorLines(el: HTMLElement): string[] {
+  return Array.from(el.querySelectorAll('p.paragraph-item')).map((p) => {
+    const copy = p.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
+    return copy.textContent ?? '';
+  });
+}
+
 const saves = (p: Page) => p.hostFixture.host.calls('quarix.sendArticleItem');
 
 beforeEach(() => {
@@ -69,7 +78,7 @@ describe('client writing page: start-up', () => {
     expect(el.querySelector('app-rich-text')).not.toBeNull();
     expect(p.ws.currentTextList).toEqual(['one', 'two']);
     expect(p.ws.currentJsonList).toEqual([para('one'), para('two')]);
-    expect((el.querySelector('textarea') as HTMLTextAreaElement).value).toBe('one\ntwo');
+    expect(editorLines(el)).toEqual(['one', 'two']);
     expect(p.hostFixture.host.registered().length).toBeGreaterThan(0);
     expect(p.hostFixture.host.calls('quarix.getClientConfig').length).toBe(2);
   });
@@ -81,7 +90,7 @@ describe('client writing page: start-up', () => {
     const missing = await startPage({ missing: ['quarix.getArticleItem', 'quarix.getClientConfig'] });
     expect(missing.ws.currentTextList).toEqual([]);
     expect(missing.page.isLoadingArticle()).toBe(false);
-    expect((missing.fixture.nativeElement.querySelector('textarea') as HTMLTextAreaElement).value).toBe('');
+    expect(editorLines(missing.fixture.nativeElement)).toEqual(['']);
   });
 
   it('applies the configuration: visibility, auto-check, theme, display language', async () => {

@@ -1,70 +1,112 @@
-import { ChangeDetectionStrategy, Component, ElementRef, effect, inject, input, output, signal, viewChild, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  NgZone,
+  TemplateRef,
+  ViewEncapsulation,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+  type AfterViewInit,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { NzButtonModule } from 'ng-zorro-antd/button';
+import { NzMessageService, type NzMessageRef } from 'ng-zorro-antd/message';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
+import type { EditorState } from 'prosemirror-state';
+import { Subject, Subscription, debounceTime, filter } from 'rxjs';
 import type { EditorPort, TextPoint, TextRange } from '../editor-port';
+import type { Piece } from '../editor/core/decorations';
+import { docLines, fromNodeList, toNodeList, type NodeListItem } from '../editor/core/node-list';
+import { posToPoint } from '../editor/core/points';
+import { SUGGESTION_CLASS } from '../editor/core/leaf-class';
+import { WritingEditor } from '../editor/core/writing-editor';
 import type { ArticleRecord, ParagraphNode } from '../models/article';
+import type { GrammarCorrectItem, PredictModel } from '../models/grammar';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
+import { PlatformService } from '../services/platform.service';
 import { StorageService } from '../services/storage.service';
+import { WritingHttpService } from '../services/writing-http.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
+import { PredictView } from './predict-view';
+import { SuggestionController } from './suggestion-controller';
 
 /** A host flag: the number 1, true or the text "true". */
 export function hostBoolean(value: unknown): boolean {
   return value === 1 || value === true || value === 'true';
 }
 
+/** A writing template for the exam box. */
+export interface WritingTemplate {
+  id: string | number;
+  title: string;
+  content: string;
+  has_framework: boolean;
+}
+
+const FOCUS_DELAY_MS = 100;
+const SCROLL_DELAY_MS = 100;
+const PREDICT_DEBOUNCE_MS = 1500;
+
 /**
- * A plain-text stand-in for the rich text editor, with the same inputs and
- * outputs: one paragraph per line of a text area. It keeps the engine's
- * lines in step, reports every change, sends the word count and registers the
- * host callbacks that need no suggestion view.
+ * The writing page's text area: the article as a paragraph document on
+ * ProseMirror, kept in step with the engine's line list, with the grammar
+ * suggestions drawn over it as decorations.
  */
 @Component({
   selector: 'app-rich-text',
-  imports: [TranslatePipe],
   template: `
-    <div class="richtext-container" [class.client]="client">
-      <textarea
-        #area
-        class="richtext-container-inner"
-        [class.client]="client"
-        [readOnly]="clientReadonly()"
-        [attr.inputmode]="clientReadonly() ? 'none' : null"
-        [placeholder]="'editor.placeholder' | translate"
-        autocomplete="off"
-        autocorrect="off"
-        autocapitalize="off"
-        spellcheck="false"
-        (input)="valueChange()"
-        (keydown.enter)="onEnter()"
-        (paste)="onPaste()"
-      ></textarea>
+    <div #outer class="richtext-container" [class.client]="client" [class.android]="android" (click)="richTextContainerClick($event)">
+      @if (initialTemplate()) {
+        <div class="exam-container"></div>
+      }
+      <div #host class="richtext-editor-host"></div>
+      @if (writingPanelRect()) {
+        <div class="bottom-content"></div>
+      }
     </div>
+    <ng-template #acceptNotice>
+      <div class="accept-grammar-notice">
+        <span>{{ 'accept.grammar.message' | translate }}</span>
+        <button nz-button nzSize="small" (click)="undoAccept()">{{ 'revert.grammar.message' | translate }}</button>
+      </div>
+    </ng-template>
   `,
-  styles: `
-    :host { display: block; height: 100%; }
-    .richtext-container { height: 100%; overflow-y: auto; }
-    .richtext-container-inner {
-      box-sizing: border-box; width: 100%; min-height: 100%; border: 0; resize: none;
-      background: transparent; color: inherit; font: inherit; font-size: 20px; outline: none;
-      white-space: break-spaces; padding: 12px 16px;
-    }
-    .richtext-container-inner.client { font-size: 16px; }
-  `,
+  imports: [TranslatePipe, NzButtonModule],
+  styleUrls: ['./rich-text.component.css', './suggestion-leaf.css'],
+  encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class RichTextComponent implements OnInit, EditorPort {
+export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, EditorPort {
   private readonly env = inject(WRITING_ENVIRONMENT);
   private readonly inBrowser = injectIsBrowser();
   private readonly hostBridgeService = inject(HostBridgeService);
-  private readonly writingService = inject(WritingService);
+  private readonly ws = inject(WritingService);
   private readonly i18nService = inject(I18nService);
   private readonly storageService = inject(StorageService);
-  private readonly area = viewChild.required<ElementRef<HTMLTextAreaElement>>('area');
+  private readonly platformService = inject(PlatformService);
+  private readonly message = inject(NzMessageService);
+  private readonly httpService = inject(WritingHttpService);
+  private readonly zone = inject(NgZone);
+  private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
+  private readonly outerRef = viewChild.required<ElementRef<HTMLElement>>('outer');
+  private readonly acceptNoticeRef = viewChild.required<TemplateRef<any>>('acceptNotice');
+  private readonly notification = inject(NzNotificationService);
 
   /** The article to show. */
   readonly initialArticle = input<ArticleRecord>();
+  /** A writing template for the exam box. */
+  readonly initialTemplate = input<WritingTemplate>();
   /** The line list, after every change. */
   readonly textAreaUpdateEventEmitter = output<string[]>();
   /** The document, after every change. */
@@ -72,97 +114,416 @@ export class RichTextComponent implements OnInit, EditorPort {
   /** The title; no title field is shown, so it does not fire. */
   readonly titleAreaUpdateEventEmitter = output<string>();
 
-  /** Whether the host made the text read-only (no soft keyboard either). */
-  readonly clientReadonly = signal(false);
   readonly client = this.env.client;
+  readonly android = this.platformService.isAndroid;
+
+  /** The document shown. */
+  value: ParagraphNode[] = [];
+  titleValue = '';
+  /** Read-only set by the host or by a tap on a suggestion; also no soft keyboard. */
+  readonly clientReadonly = signal(false);
+  /** Read-only while correct-all runs or a fake selection is being set. */
+  forceReadonly = false;
+  canPredict = false;
+  predictModel: PredictModel<TextRange> | null = null;
+  /** The fake selection. */
+  writingPanelSelectRange: TextRange | null = null;
+  readonly writingPanelRect = signal<DOMRect | null>(null);
+  selectionTextRect: DOMRect | null = null;
+  lastMessageRef: NzMessageRef | null = null;
+
+  editor: WritingEditor | null = null;
+  private controller: SuggestionController | null = null;
+  private readonly subscriptions = new Subscription();
+  // A null drops a candidate still waiting, so a prediction never shows where the caret no longer is.
+  private readonly predict$ = new Subject<PredictModel<TextRange> | null>();
+  private pendingArticle: ArticleRecord | undefined;
+
+  get isCompositionInput(): boolean {
+    return this.editor?.isCompositionInput ?? false;
+  }
 
   constructor() {
     effect(() => {
       const article = this.initialArticle();
-      const lines = article?.articleContentList.map((node) => node.children.map((leaf) => leaf.text).join('')) ?? [];
-      if (lines.length) this.area().nativeElement.value = lines.join('\n');
+      untracked(() => this.updateInitialArticle(article));
     });
   }
 
   ngOnInit(): void {
-    if (!this.env.client || !this.inBrowser) return;
-    this.hostBridgeService.loadBridge().then(
-      (bridge) => {
-        bridge.register('updateWebViewVisible', (flag) => (this.writingService.isWebViewVisible = hostBoolean(flag)));
-        bridge.register('updateAutoCheckGrammar', (flag) => (this.writingService.clientAutoCheckGrammar = hostBoolean(flag)));
-        bridge.register('updateTheme', (word) => (this.writingService.clientThemeType = String(word)));
-        bridge.register('updateDisplayLang', (lang) => void this.i18nService.use(String(lang)));
-        bridge.register('updateTextAreaReadonly', (flag) => this.clientReadonly.set(hostBoolean(flag)));
-        bridge.register('forceFetchSuggestion', () => {
-          this.writingService.isLoadingOnlineGrammar = true;
-          this.hostBridgeService.sendParagraphList(true);
-          this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
-        });
-        bridge.register('clearAllText', () => {
-          this.area().nativeElement.value = '';
-          this.valueChange();
-        });
-        bridge.registerAsync('getTextAsync', (answer) => (answer as (v: string) => void)(this.writingService.currentTextList.join('\n')));
-      },
-      (err: unknown) => console.warn('call bridge not loaded =', err),
+    const ws = this.ws;
+    this.subscriptions.add(ws.grammarCorrectIndexChangeEmitter.subscribe(() => this.generateDecorate(true)));
+    this.subscriptions.add(
+      ws.grammarCorrectSelectChangeEmitter.subscribe(() => {
+        this.generateDecorate(true);
+        setTimeout(() => this.editor?.view.dom.querySelector('.grammar_selected')?.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_DELAY_MS);
+      }),
     );
-    this.hostBridgeService.getClientConfig().subscribe((config) => this.clientReadonly.set(config.isTextAreaReadonly));
+    this.subscriptions.add(ws.grammarCorrectEditEmitter.subscribe((action) => void this.controller?.editAction(action)));
+    this.subscriptions.add(ws.undoEmitter.subscribe(() => this.revertAction()));
+    this.subscriptions.add(
+      this.predict$.pipe(debounceTime(PREDICT_DEBOUNCE_MS), filter(() => !this.isCompositionInput)).subscribe((candidate) => {
+        if (!candidate) return;
+        this.predictModel = candidate;
+        this.generateDecorate(true);
+      }),
+    );
+    if (this.client && this.inBrowser) {
+      this.hostBridgeService.loadBridge().then(
+        () => this.registerClientBridgeCallbacks(),
+        (err: unknown) => console.warn('call bridge not loaded =', err),
+      );
+      this.hostBridgeService.getClientConfig().subscribe((config) => this.setReadonlyQuietly(config.isTextAreaReadonly));
+    }
   }
 
-  /** Reports the document after a change. */
-  valueChange(): void {
-    const lines = this.area().nativeElement.value.split('\n');
-    const nodes: ParagraphNode[] = lines.map((text) => ({ type: 'paragraph', children: [{ text }] }));
-    // Carry each changed paragraph's suggestions over the edit (browser mode; the engine decides).
-    this.writingService.currentTextList.forEach((before, i) => {
-      const after = lines[i];
-      if (after && after !== before) void this.writingService.generateDiffResultFromOldLineAndNewLine(before, after);
-    });
-    this.writingService.currentTextList = lines;
-    this.textAreaUpdateEventEmitter.emit(lines);
-    this.writingService.currentJsonList = nodes;
-    this.htmlUpdateEventEmitter.emit(nodes);
-    if (this.env.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
+  ngAfterViewInit(): void {
+    // The editor lives in the browser only; its callbacks stay outside change detection.
+    if (this.inBrowser) this.zone.runOutsideAngular(() => this.createEditor());
   }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+    this.editor?.destroy();
+    this.editor = null;
+  }
+
+  // ---- start-up
+
+  private createEditor(): void {
+    const editor = new WritingEditor({
+      mount: this.hostRef().nativeElement,
+      doc: this.pendingArticle?.articleContentList.length ? fromNodeList(this.pendingArticle.articleContentList as NodeListItem[]) : undefined,
+      client: this.client,
+      android: this.android,
+      maxLength: WritingUtils.maxInputLength,
+      onChange: (state) => this.valueChange(state),
+      onLimit: () => this.showLimitMessage(),
+      decorationInput: () => ({ results: this.ws.grammarCorrectList, fakeSelection: this.writingPanelSelectRange, predict: this.predictModel }),
+      platform: () => ({ client: this.client, themeWord: this.ws.clientThemeType }),
+      placeholder: () => this.i18nService.getText('editor.placeholder'),
+      readonly: () => !!this.writingPanelRect() || this.forceReadonly || this.clientReadonly(),
+      inputModeNone: () => this.clientReadonly(),
+      onEnterOrPaste: () => {
+        if (this.autoCheck) this.ws.grammarCorrectNeedOnlineFetchSubject.next(true);
+      },
+      onTab: () => this.takePrediction(),
+      onSuggestionTap: (piece, event) => this.controller?.tap(piece, event),
+      onDecorationsDrawn: (pieces) => this.reportPopover(pieces),
+      renderPredict: (props, el) => {
+        const view = new PredictView(el, props.predict as PredictModel, (text) => this.httpService.writerPredict(text));
+        return () => view.destroy();
+      },
+    });
+    this.editor = editor;
+    this.pendingArticle = undefined;
+    this.controller = new SuggestionController({
+      engine: this.ws,
+      editor,
+      client: this.client,
+      android: this.android,
+      sendScrollToSuggestion: (item) => this.hostBridgeService.sendScrollToSuggestion(item),
+      acceptNotice: this.client ? undefined : () => this.zone.run(() => this.showAcceptNotice()),
+    });
+    this.generateDecorate(true);
+    if (!this.client) this.focusArticle();
+  }
+
+  /** Takes the article's title and, when it has any, its paragraphs. */
+  updateInitialArticle(article: ArticleRecord | undefined): void {
+    if (!article) return;
+    this.titleValue = article.title;
+    const list = article.articleContentList;
+    if (!this.editor) {
+      this.pendingArticle = article;
+      return;
+    }
+    if (list.length) this.editor.replaceDocument(fromNodeList(list as NodeListItem[]));
+    if (!this.client) this.focusArticle();
+  }
+
+  // ---- operations
+
+  /** Focuses the editable area 100 ms later. */
+  focusArticle(): void {
+    setTimeout(() => this.editor?.focus(), FOCUS_DELAY_MS);
+  }
+
+  /** Drops every range of the page selection and the editor's selection. */
+  clearAllSelection(): void {
+    this.editor?.clearSelection();
+  }
+
+  /** Rebuilds the decorations (gathered into one rebuild, held during a composition). */
+  generateDecorate(_redraw = true): void {
+    this.editor?.requestRebuild();
+  }
+
+  /** Unless the writing panel is open, drops the fake selection. */
+  removeFakeSelectionIfNotNeeded(): void {
+    if (this.writingPanelRect()) return;
+    if (!this.writingPanelSelectRange) return;
+    this.writingPanelSelectRange = null;
+    this.generateDecorate(true);
+  }
+
+  writingPanelClose(): void {
+    this.writingPanelRect.set(null);
+    this.writingPanelSelectRange = null;
+    this.editor?.refresh();
+    this.generateDecorate(true);
+  }
+
+  /** The host's read-only switch; becoming editable focuses 100 ms later. */
+  setClientReadonly(readonly: boolean): void {
+    this.clientReadonly.set(readonly);
+    this.editor?.refresh();
+    if (!readonly) this.focusArticle();
+  }
+
+  // ---- the engine's editor interface
 
   paragraphText(index: number): string | undefined {
-    return this.area().nativeElement.value.split('\n')[index];
+    return this.editor?.paragraphText(index);
   }
 
   insertText(text: string, at: TextPoint): void {
-    this.replaceBetween(at, at, text);
+    this.editor?.insertText(text, at);
   }
 
   deleteRange(range: TextRange): void {
-    this.replaceBetween(range.anchor, range.focus, '');
+    this.editor?.deleteRange(range);
   }
 
-  /** Replaces the text between two positions (one run per paragraph) and reports the change. */
-  private replaceBetween(a: TextPoint, b: TextPoint, text: string): void {
-    const area = this.area().nativeElement;
-    const [start, end] = [this.offsetOf(a), this.offsetOf(b)].sort((x, y) => x - y);
-    area.value = area.value.slice(0, start) + text + area.value.slice(end);
-    this.valueChange();
+  // ---- change handling
+
+  /** Every change of the document or the selection. */
+  valueChange(state: EditorState): void {
+    const ws = this.ws;
+    const doc = state.doc;
+    const lines = docLines(doc);
+    this.checkIfLinesChanged(lines);
+    this.textAreaUpdateEventEmitter.emit(lines);
+    const nodes = toNodeList(doc) as ParagraphNode[];
+    const previous = this.value;
+    this.value = nodes;
+    ws.currentJsonList = nodes;
+    this.htmlUpdateEventEmitter.emit(nodes);
+    if (this.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
+    let caret: GrammarCorrectItem | undefined;
+    let candidate: PredictModel<TextRange> | null = null;
+    if (this.editor?.selectionActive !== false) {
+      const { anchor, head } = state.selection;
+      const a = posToPoint(doc, anchor);
+      const f = posToPoint(doc, head);
+      const p = a.path[0];
+      const text = p < doc.childCount ? doc.child(p).textContent : '';
+      if (text && a.offset === f.offset && anchor === head && a.offset === text.length && a.path[1] === doc.child(p).childCount - 1) {
+        const before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
+        candidate = { selection: { anchor: a, focus: f }, paragraphIndex: p, text, predictResult: undefined };
+        (candidate as PredictModel<TextRange> & { before?: string }).before = before;
+      }
+      let childIndex = -1;
+      ws.grammarCorrectList.forEach((result, i) => {
+        result?.correctList.forEach((item, k) => {
+          const inside = i === p && item.idx <= a.offset && a.offset <= item.idx + item.len;
+          item.selected = inside;
+          item.textAreaSelected = inside;
+          if (inside) {
+            caret = item;
+            childIndex = k;
+          }
+        });
+      });
+      if (caret) ws.grammarCorrectSuggestionChangeEmitter.next({ parentIndex: p, childIndex });
+      this.generateDecorate(true);
+    }
+    if (this.client) this.hostBridgeService.sendSuggestionAtCursor(caret ?? null);
+    else this.predictStep(candidate);
   }
 
-  private offsetOf(point: TextPoint): number {
-    const lines = this.area().nativeElement.value.split('\n');
-    const paragraph = Math.min(point.path[0] ?? 0, lines.length - 1);
-    let offset = 0;
-    for (let i = 0; i < paragraph; i++) offset += lines[i].length + 1;
-    return offset + Math.min(point.offset, lines[paragraph].length);
+  /** Compares the new lines with the engine's previous ones. */
+  checkIfLinesChanged(lines: string[]): void {
+    const ws = this.ws;
+    if (lines.length === 0) {
+      ws.currentTextList = [];
+      ws.clearGrammarCorrectResult();
+      return;
+    }
+    const old = [...ws.currentTextList];
+    ws.currentTextList = lines;
+    let differs = false;
+    old.forEach((text, a) => {
+      if (text === lines[a]) return;
+      differs = true;
+      if (lines[a]) {
+        void ws.generateDiffResultFromOldLineAndNewLine(text, lines[a]);
+      } else {
+        ws.grammarCorrectList[a] = undefined;
+        ws.grammarCorrectIndexChangeEmitter.next(true);
+      }
+    });
+    if (differs) {
+      this.selectionTextRect = null;
+      this.removeFakeSelectionIfNotNeeded();
+    }
   }
 
-  /** Enter and paste ask for an online pass while automatic checking is on. */
-  onEnter(): void {
-    if (this.autoCheck) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+  /** Browser mode: keeps, shrinks or drops the prediction after a change. */
+  private predictStep(candidate: (PredictModel<TextRange> & { before?: string }) | null): void {
+    const before = candidate?.before ?? '';
+    if (candidate) delete candidate.before;
+    if (!candidate) {
+      this.predict$.next(null);
+      if (this.predictModel) {
+        this.predictModel = null;
+        this.generateDecorate(true);
+      }
+      return;
+    }
+    if (this.predictModel && JSON.stringify(candidate) === JSON.stringify(this.predictModel)) return;
+    const model = this.predictModel;
+    if (model && model.paragraphIndex === candidate.paragraphIndex && model.predictResult) {
+      const u = before + model.predictResult;
+      if (u.startsWith(candidate.text) && u !== candidate.text) {
+        model.predictResult = u.slice(candidate.text.length);
+        model.selection = candidate.selection;
+        this.generateDecorate(true);
+        return;
+      }
+    }
+    if (this.predictModel) {
+      this.predictModel = null;
+      this.generateDecorate(true);
+    }
+    this.predict$.next(this.editor?.canPredict ? candidate : null);
   }
 
-  onPaste(): void {
-    if (this.autoCheck) this.writingService.grammarCorrectNeedOnlineFetchSubject.next(true);
+  /** Tab with a prediction: its text goes in at the caret. */
+  private takePrediction(): boolean {
+    const text = this.predictModel?.predictResult;
+    if (!text) return false;
+    this.predictModel = null;
+    this.editor?.insertAtCaret(text);
+    this.generateDecorate(true);
+    return true;
+  }
+
+  /** Takes back the last change. */
+  revertAction(): void {
+    this.editor?.undo();
+  }
+
+  /** Browser mode: one notice at the top with the undo button. */
+  private showAcceptNotice(): void {
+    this.notification.remove();
+    this.notification.template(this.acceptNoticeRef(), { nzPlacement: 'top' });
+  }
+
+  undoAccept(): void {
+    this.notification.remove();
+    this.ws.undoEmitter.next(true);
+  }
+
+  private showLimitMessage(): void {
+    this.zone.run(() => {
+      if (this.lastMessageRef) this.message.remove(this.lastMessageRef.messageId);
+      this.lastMessageRef = this.message.error(this.i18nService.getText('document.writing.word.limit', { value: WritingUtils.maxInputLength }));
+    });
+  }
+
+  /** The selected suggestion under the caret and its first character's rectangle. */
+  private reportPopover(pieces: readonly Piece[]): void {
+    const el = this.editor?.view.dom.querySelector('.grammar_selected');
+    if (!el || !pieces.length) return;
+    const piece = this.editor!.pieceOf(el);
+    const item = piece?.props.grammar as GrammarCorrectItem | undefined;
+    if (!item || !item.textAreaSelected || piece!.props.predict) return;
+    let rect: DOMRect = el.getBoundingClientRect();
+    const walker = el.ownerDocument.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const text = walker.nextNode() as Text | null;
+    if (text && text.length > 0) {
+      const range = el.ownerDocument.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      rect = range.getBoundingClientRect();
+    }
+    const { x, y, width, height, top, left, right, bottom } = rect;
+    this.ws.selectGrammarPopoverSubject.next({ item, rect: { x, y, width, height, top, left, right, bottom } });
+  }
+
+  /** Taps on the outer box: on Android or while read-only they switch the keyboard. */
+  richTextContainerClick(event: MouseEvent): void {
+    const target = event.target as HTMLElement | null;
+    if (this.client && (this.clientReadonly() || this.android)) {
+      const hit = (el: Element | null | undefined) => !!el?.classList?.contains(SUGGESTION_CLASS);
+      if (hit(target) || hit(target?.parentElement) || hit(target?.firstElementChild)) {
+        this.setReadonlyQuietly(true);
+        return;
+      }
+      this.setReadonlyQuietly(false);
+      this.editor?.focus();
+      this.hostBridgeService.forceShowKeyboard();
+      return;
+    }
+    if (this.writingPanelRect()) {
+      this.writingPanelClose();
+      return;
+    }
+    if (target === this.outerRef().nativeElement || target === this.hostRef().nativeElement) this.editor?.focus();
+  }
+
+  private setReadonlyQuietly(readonly: boolean): void {
+    this.clientReadonly.set(readonly);
+    this.editor?.refresh();
   }
 
   private get autoCheck(): boolean {
-    return this.env.client ? this.writingService.clientAutoCheckGrammar : this.storageService.autoCheckGrammar;
+    return this.client ? this.ws.clientAutoCheckGrammar : this.storageService.autoCheckGrammar;
+  }
+
+  /** The host's page callbacks. */
+  private async registerClientBridgeCallbacks(): Promise<void> {
+    const bridge = await this.hostBridgeService.loadBridge();
+    const ws = this.ws;
+    bridge.register('updateWebViewVisible', (flag) => (ws.isWebViewVisible = hostBoolean(flag)));
+    bridge.register('updateAutoCheckGrammar', (flag) => (ws.clientAutoCheckGrammar = hostBoolean(flag)));
+    bridge.register('updateTheme', (word) => {
+      ws.clientThemeType = String(word);
+      this.generateDecorate(true);
+    });
+    bridge.register('updateDisplayLang', (lang) => void this.i18nService.use(String(lang)));
+    bridge.register('updateTextAreaReadonly', (flag) => this.setClientReadonly(hostBoolean(flag)));
+    bridge.register('forceFetchSuggestion', () => {
+      ws.isLoadingOnlineGrammar = true;
+      this.hostBridgeService.sendParagraphList(true);
+      ws.grammarCorrectNeedOnlineFetchSubject.next(true);
+    });
+    bridge.register('clearAllText', () => {
+      this.editor?.clearAll();
+      this.outerRef().nativeElement.ownerDocument.defaultView?.scrollTo(0, 0);
+    });
+    bridge.register('blinkSuggestion', (uuid) => ws.blinkGrammarCorrectResult(String(uuid)));
+    bridge.registerAsync('doSuggestionAsync', (uuid, accept, answer) => {
+      const found = this.findSuggestion(String(uuid));
+      if (!found) {
+        console.error('找不到段落');
+        (answer as (v: boolean) => void)(false);
+        return;
+      }
+      ws.grammarCorrectEditEmitter.next({ paragraphIndex: found.paragraphIndex, grammar: found.item, accept: hostBoolean(accept) });
+      (answer as (v: boolean) => void)(true);
+    });
+    bridge.registerAsync('getTextAsync', (answer) => (answer as (v: string) => void)(ws.currentTextList.join('\n')));
+  }
+
+  /** A shown suggestion by uuid: the first paragraph that holds one wins. */
+  private findSuggestion(uuid: string): { paragraphIndex: number; item: GrammarCorrectItem } | null {
+    const list = this.ws.grammarCorrectList;
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i]?.correctList.find((x) => x.uuid === uuid);
+      if (item) return { paragraphIndex: i, item };
+    }
+    return null;
   }
 }

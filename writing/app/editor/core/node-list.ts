@@ -1,0 +1,77 @@
+import type { Node as PMNode } from 'prosemirror-model';
+import { MARK_NAMES, writingSchema } from './schema';
+
+/** One stored text run: its text and `true` for every mark it carries. */
+export interface NodeListRun {
+  text: string;
+  [mark: string]: unknown;
+}
+
+/** One stored top-level node. */
+export interface NodeListItem {
+  type: string;
+  children?: Array<NodeListRun | NodeListItem>;
+  text?: string;
+}
+
+/** The stored paragraph form. */
+export interface ParagraphJson {
+  type: 'paragraph';
+  children: NodeListRun[];
+}
+
+/** The document as the stored node list; an empty paragraph holds one empty run. */
+export function toNodeList(doc: PMNode): ParagraphJson[] {
+  const out: ParagraphJson[] = [];
+  doc.forEach((paragraph) => {
+    const children: NodeListRun[] = [];
+    paragraph.forEach((text) => {
+      const run: NodeListRun = { text: text.text ?? '' };
+      for (const mark of text.marks) run[mark.type.name] = true;
+      children.push(run);
+    });
+    out.push({ type: 'paragraph', children: children.length ? children : [{ text: '' }] });
+  });
+  return out;
+}
+
+/** All text under a stored node, runs joined. */
+function flatText(node: NodeListItem | NodeListRun): string {
+  if (typeof node.text === 'string') return node.text;
+  return ((node as NodeListItem).children ?? []).map(flatText).join('');
+}
+
+/**
+ * A document from a stored node list. A top-level node of another type
+ * becomes a paragraph of its flattened text, so the line list stays the same.
+ */
+export function fromNodeList(list: readonly NodeListItem[]): PMNode {
+  const s = writingSchema;
+  const paragraphs = list.map((node) => {
+    if (node.type !== 'paragraph') {
+      const text = flatText(node);
+      return s.node('paragraph', null, text ? [s.text(text)] : []);
+    }
+    const runs: PMNode[] = [];
+    for (const child of node.children ?? []) {
+      const text = flatText(child);
+      if (!text) continue;
+      const marks = MARK_NAMES.filter((name) => (child as NodeListRun)[name] === true).map((name) => s.marks[name].create());
+      runs.push(s.text(text, marks));
+    }
+    return s.node('paragraph', null, runs);
+  });
+  return s.node('doc', null, paragraphs.length ? paragraphs : [s.node('paragraph')]);
+}
+
+/** One line per paragraph: its runs' texts joined, untrimmed. */
+export function docLines(doc: PMNode): string[] {
+  const lines: string[] = [];
+  doc.forEach((paragraph) => lines.push(paragraph.textContent));
+  return lines;
+}
+
+/** A document of one plain paragraph per line. */
+export function docFromLines(lines: readonly string[]): PMNode {
+  return fromNodeList(lines.map((text) => ({ type: 'paragraph', children: [{ text }] })));
+}
