@@ -20,6 +20,7 @@ import { SystemDirectoryType } from '../../../../services/models/constants';
 import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
 import { ROW_ICON_MASKS } from './file-icons';
+import { FileRowsDirective, type FileRowCells, plainClick } from './file-rows.directive';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
 
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
@@ -27,7 +28,7 @@ import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort,
   selector: 'app-file-manager',
   imports: [
     NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, NzBreadCrumbModule, NzPopconfirmModule,
-    MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent,
+    MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent, FileRowsDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The drag styles reach into the kit's table.
@@ -64,24 +65,19 @@ export class FileManagerComponent {
   readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
 
   /**
-   * Size, date, pop-up title and link address per entry, made once per list
-   * rather than at every view refresh. A folder links to its screen address, a
-   * file to its download: both are real links, so the keyboard opens them too.
+   * Size, date and link address of a listed entry, for its row. A folder links
+   * to its screen address, a file to its download: both are real links, so the
+   * keyboard opens them too. Rows are made when their list arrives, so the
+   * folder read here is the one the list was fetched for.
    */
-  readonly rowText = computed(() => {
-    const texts = new Map<FileModel, { size: string; date: string; confirmTitle: string; href: string }>();
-    const { folders } = this.listFolder();
-    for (const file of this.tableData()) {
-      const target = entryTarget(folders, file.filePath);
-      texts.set(file, {
-        size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
-        date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
-        confirmTitle: this.popoverConfirmTitle(file),
-        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
-      });
-    }
-    return texts;
-  });
+  readonly rowCells = (file: FileModel): FileRowCells => {
+    const target = entryTarget(this.listFolder().folders, file.filePath);
+    return {
+      size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
+      date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
+      href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
+    };
+  };
   readonly rowIcons = ROW_ICON_MASKS;
   /** The entry whose delete button was pressed: its row alone carries the confirmation pop-up. */
   readonly deleteArmed = signal<FileModel | undefined>(undefined);
@@ -146,16 +142,8 @@ export class FileManagerComponent {
     void this.router.navigate(['/options/file-manager']);
   }
 
-  /**
-   * Whether a click on one of the screen's links is a plain one, which the
-   * router then handles (a double click lands once); modified clicks keep the
-   * browser's own link actions. Enter on a focused link is a plain click.
-   */
-  plainClick(event: MouseEvent): boolean {
-    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return false;
-    event.preventDefault();
-    return true;
-  }
+  /** A plain click on one of the screen's links is the app's (see `plainClick`). */
+  readonly plainClick = plainClick;
 
   /**
    * Opens a folder, or downloads a file through a plain link (the phone names
