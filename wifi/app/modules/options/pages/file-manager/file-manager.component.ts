@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -19,7 +20,7 @@ import { HttpService } from '../../../../services/http.service';
 import { SystemDirectoryType } from '../../../../services/models/constants';
 import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
-import { ROW_ICON_MASKS } from './file-icons';
+import { addRowIconRules } from './file-icons';
 import { FileRowsDirective, type FileRowCells, plainClick } from './file-rows.directive';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
 
@@ -78,7 +79,6 @@ export class FileManagerComponent {
       href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
     };
   };
-  readonly rowIcons = ROW_ICON_MASKS;
   /** The entry whose delete button was pressed: its row alone carries the confirmation pop-up. */
   readonly deleteArmed = signal<FileModel | undefined>(undefined);
 
@@ -88,6 +88,7 @@ export class FileManagerComponent {
 
   constructor() {
     inject(Title).setTitle('文件传输');
+    addRowIconRules(inject(DOCUMENT));
     // The route matcher consumes "file-manager", the system directory and every folder: one emission carries all.
     this.route.url.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((segments) => {
       const systemPath = segments[1]?.path;
