@@ -24,6 +24,8 @@ import { addRowIconRules } from './file-icons';
 import { FileRowsDirective, type FileRowCells, plainClick } from './file-rows.directive';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
 
+const downloadQuery = (systemPath: string, target: string) => apiQueryString([['systemPath', systemPath], ['filePath', target]]);
+
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
   selector: 'app-file-manager',
@@ -66,19 +68,23 @@ export class FileManagerComponent {
   readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
 
   /**
-   * Size, date and link address of a listed entry, for its row. A folder links
-   * to its screen address, a file to its download: both are real links, so the
-   * keyboard opens them too. Rows are made when their list arrives, so the
-   * folder read here is the one the list was fetched for.
+   * Size, date and link address of an entry of the list shown, for its row. A
+   * folder links to its screen address, a file to its download: both are real
+   * links, so the keyboard opens them too. Made per list: the folder is the one
+   * the list was fetched for.
    */
-  readonly rowCells = (file: FileModel): FileRowCells => {
-    const target = entryTarget(this.listFolder().folders, file.filePath);
-    return {
-      size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
-      date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
-      href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
+  readonly rowCells = computed(() => {
+    const { folders } = this.listFolder();
+    const download = `${Utils.baseUrl()}/api/downloadFile?`;
+    return (file: FileModel): FileRowCells => {
+      const target = entryTarget(folders, file.filePath);
+      return {
+        size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
+        date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
+        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : download + downloadQuery(file.systemPath, target),
+      };
     };
-  };
+  });
   /** The entry whose delete button was pressed: its row alone carries the confirmation pop-up. */
   readonly deleteArmed = signal<FileModel | undefined>(undefined);
 
@@ -166,7 +172,7 @@ export class FileManagerComponent {
   }
 
   private downloadUrl(systemPath: string, target: string): string {
-    return `${Utils.baseUrl()}/api/downloadFile?${apiQueryString([['systemPath', systemPath], ['filePath', target]])}`;
+    return `${Utils.baseUrl()}/api/downloadFile?${downloadQuery(systemPath, target)}`;
   }
 
   /** Deletes an entry on the phone (after the pop-up's OK). */

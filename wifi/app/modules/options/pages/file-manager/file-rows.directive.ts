@@ -123,9 +123,17 @@ export class FileRowsDirective {
     this.order.forEach((tr, i) => before.set(tr, i));
     const rows = files.map((file) => this.rowOf.get(file) ?? this.makeRow(file, cells(file)));
     this.order = rows;
-    // A moved row is styled and laid out anew: rows that keep their relative order stay where they are.
-    // The others go in before their successor; the last ones after the kit's own nodes (its empty state).
-    const stay = keptInOrder(rows.map((tr) => before.get(tr) ?? -1));
+    const positions = rows.map((tr) => before.get(tr) ?? -1);
+    if (positions.every((p) => p < 0)) {
+      // All new: one insertion, after the kit's own nodes (its empty state).
+      const all = document.createDocumentFragment();
+      for (const tr of rows) all.appendChild(tr);
+      this.body.appendChild(all);
+      return;
+    }
+    // A moved row is styled and laid out anew: rows that keep their relative order stay where they are,
+    // the others go in before their successor.
+    const stay = keptInOrder(positions);
     let next: HTMLTableRowElement | null = null;
     for (let i = rows.length - 1; i >= 0; i--) {
       if (!stay[i]) this.body.insertBefore(rows[i], next);
