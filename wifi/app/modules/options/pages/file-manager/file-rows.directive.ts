@@ -50,8 +50,8 @@ export function keptInOrder(oldPositions: readonly number[]): boolean[] {
  * body whenever a row is inserted or moved, so the icon is an `i`, the tag a
  * `small` and the button has a look of its own (the kit's dangerous text button).
  */
-function rowPrototype(): HTMLTableRowElement {
-  const tr = document.createElement('tr');
+function rowPrototype(doc: Document): HTMLTableRowElement {
+  const tr = doc.createElement('tr');
   tr.className = 'ant-table-row';
   tr.innerHTML =
     '<td class="ant-table-cell"><i class="file-icon" role="img"></i><a class="file-name"></a></td>' +
@@ -126,7 +126,7 @@ export class FileRowsDirective {
     const positions = rows.map((tr) => before.get(tr) ?? -1);
     if (positions.every((p) => p < 0)) {
       // All new: one insertion, after the kit's own nodes (its empty state).
-      const all = document.createDocumentFragment();
+      const all = this.body.ownerDocument.createDocumentFragment();
       for (const tr of rows) all.appendChild(tr);
       this.body.appendChild(all);
       return;
@@ -142,7 +142,7 @@ export class FileRowsDirective {
   }
 
   private makeRow(file: FileModel, cells: FileRowCells): HTMLTableRowElement {
-    this.prototype ??= rowPrototype();
+    this.prototype ??= rowPrototype(this.body.ownerDocument);
     const tr = this.prototype.cloneNode(true) as HTMLTableRowElement;
     const [nameCell, sizeCell, dateCell, actionCell] = tr.cells;
     const icon = nameCell.firstChild as HTMLElement;
@@ -154,7 +154,7 @@ export class FileRowsDirective {
     // A bare download: the phone names the file, and a failed download stays in the browser's downloads.
     if (!file.isDirectory) link.setAttribute('download', '');
     if (file.tag) {
-      const tag = document.createElement('small');
+      const tag = this.body.ownerDocument.createElement('small');
       tag.className = 'tag';
       tag.textContent = file.tag;
       nameCell.appendChild(tag);
@@ -188,7 +188,7 @@ export class FileRowsDirective {
     const cell = file && this.rowOf.get(file)?.cells[3];
     const button = cell?.firstElementChild;
     if (!file || !cell || !button) return;
-    const hadFocus = document.activeElement === button;
+    const hadFocus = this.body.ownerDocument.activeElement === button;
     const view = this.viewContainer.createEmbeddedView(this.armedTemplate(), { $implicit: file });
     // The view's nodes move into the row, as a portal outlet does; Angular removes them from wherever they are.
     cell.replaceChildren(...view.rootNodes);
