@@ -3,7 +3,8 @@
  * synthetic `big-N` folders). For each: the time from navigation to the last
  * row in the DOM and to the next frame, and from a sort click on "文件名" to the
  * re-sorted first row; beside them the baseline of the same run: the same list
- * fetched by a plain XHR and drawn, and sorted, as a plain DOM table.
+ * fetched by a plain XHR and drawn, and sorted, as a plain DOM table whose
+ * names are real links like the app's.
  * "Painted" and the sort figures run to a task after the next frame, so they
  * include that frame's style, layout and paint.
  */
@@ -83,10 +84,14 @@ async function plainFigures(page: Page, n: number): Promise<Figures & { fetch: n
     const table = document.createElement('table');
     const tbody = table.createTBody();
     const rows = new Map<unknown, HTMLTableRowElement>();
+    const base = `${location.origin}/api/downloadFile?systemPath=doc&filePath=`;
     for (const f of list) {
       const tr = tbody.insertRow();
       const a = document.createElement('a');
       a.textContent = f.fileName;
+      // Real links, as the app's names must be (a folder's screen, a file's download).
+      a.href = f.isDirectory ? `#/options/file-manager/doc/big-${n}/${encodeURIComponent(f.fileName)}` : base + encodeURIComponent(`big-${n}/${f.fileName}`);
+      if (!f.isDirectory) a.setAttribute('download', '');
       tr.insertCell().appendChild(a);
       tr.insertCell().textContent = f.isDirectory ? '' : `${f.fileSize} B`;
       tr.insertCell().textContent = f.isDirectory ? '' : new Date(f.fileDate * 1000).toLocaleString();

@@ -130,3 +130,29 @@ describe('file manager against the stand-in phone', () => {
     await expect.poll(() => names(page)).toEqual(phoneOrder);
   });
 });
+
+describe('file list rows', () => {
+  it('a sort moves the rows it shows (a focused name keeps its focus), and the pop-up goes only to the armed row and leaves with it', async () => {
+    const { page } = await open('doc');
+    const phoneOrder = await names(page);
+    // Each row remembers it was seen; a row made anew by the sort would not.
+    await page.locator('tbody tr').evaluateAll((rows) => rows.forEach((r) => ((r as HTMLElement).dataset.seen = '1')));
+    await row(page, 'readme.txt').locator('.file-name').focus();
+    // A click from script leaves the focus where it is.
+    await page.locator('thead th', { hasText: '文件名' }).evaluate((th) => (th as HTMLElement).click());
+    await expect.poll(() => names(page)).toEqual([...phoneOrder].sort(new Intl.Collator().compare));
+    expect(await page.locator('tbody tr:not([data-seen])').count()).toBe(0);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('readme.txt');
+
+    const buttons = () => page.locator('tbody tr').evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('button')].map((b) => (b.hasAttribute('nz-popconfirm') ? 'armed' : b.textContent))));
+    const plain = await buttons();
+    expect(plain.flat().every((b) => b === '删除') && plain.every((b) => b.length <= 1)).toBe(true);
+    await row(page, 'readme.txt').locator('button', { hasText: '删除' }).click();
+    await page.locator('.ant-popover-message-title', { hasText: '是否确认删除该文件?' }).waitFor();
+    const armedAt = (await names(page)).indexOf('readme.txt');
+    expect(await buttons()).toEqual(plain.map((b, i) => (i === armedAt ? ['armed'] : b)));
+    await page.locator('.ant-popover-buttons button', { hasText: '取消' }).click();
+    await expect.poll(buttons).toEqual(plain);
+    expect(calls(suite.phone, 'deleteFile')).toEqual([]);
+  });
+});

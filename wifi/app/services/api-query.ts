@@ -33,5 +33,6 @@ export function apiParams(pairs: ReadonlyArray<readonly [string, ApiValue]>): Ht
 
 /** The query text for requests the app sends outside `HttpService` (upload, download). */
 export function apiQueryString(pairs: ReadonlyArray<readonly [string, ApiValue]>): string {
-  return apiParams(pairs).toString();
+  // What `apiParams(pairs).toString()` gives, without a copy of the parameters per pair: a file list makes one per row.
+  return pairs.map(([key, value]) => `${CODEC.encodeKey(key)}=${CODEC.encodeValue(String(value))}`).join('&');
 }

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiQueryString } from './api-query';
+import { type ApiValue, apiParams, apiQueryString } from './api-query';
 import { HttpService } from './http.service';
 import { OLVEX_CHAR_CONVERSION, ServerLibType } from './models/constants';
 import type { DbIndex } from './models/explain.model';
@@ -141,5 +141,10 @@ describe('HttpService', () => {
 describe('apiQueryString', () => {
   it('encodes keys and values strictly and keeps the order', () => {
     expect(apiQueryString([['systemPath', ''], ['filePath', 'Docs/@:$,;=?']])).toBe('systemPath=&filePath=Docs%2F%40%3A%24%2C%3B%3D%3F');
+  });
+
+  it('is the query the requests carry, whatever the values', () => {
+    const pairs: Array<[string, ApiValue]> = [['a b', 'x&y=z'], ['n', 0], ['ok', false], ['name', '中 文%#+'], ['empty', '']];
+    expect(apiQueryString(pairs)).toBe(apiParams(pairs).toString());
   });
 });

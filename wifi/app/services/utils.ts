@@ -1,4 +1,3 @@
-import { formatDate } from '@angular/common';
 import type { HttpErrorResponse } from '@angular/common/http';
 import { type Observable, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -111,9 +110,11 @@ export class Utils {
 
   /** A date as "M月D日 hh:mm:ss" in local time (12-hour clock, no year); "" for a date out of range. */
   static formatDateFromDate(date: Date): string {
-    // formatDate throws on an invalid date: one bad record must not blank the whole list.
+    // An invalid date must not throw: one bad record must not blank the whole list.
     if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-    return formatDate(date, DATE_PATTERN, 'en-US');
+    // DATE_PATTERN written out by hand: a list formats thousands of dates, and the general formatter parses its pattern every time.
+    const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+    return `${date.getMonth() + 1}月${date.getDate()}日 ${two(date.getHours() % 12 || 12)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   }
 
   /** Saves `body` as a download named `fileName`. */

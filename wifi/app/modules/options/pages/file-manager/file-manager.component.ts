@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ViewEncapsulation, computed, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Title } from '@angular/platform-browser';
 import { ActivatedRoute, Router } from '@angular/router';
@@ -19,15 +20,18 @@ import { HttpService } from '../../../../services/http.service';
 import { SystemDirectoryType } from '../../../../services/models/constants';
 import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
-import { ROW_ICON_MASKS } from './file-icons';
+import { addRowIconRules } from './file-icons';
+import { FileRowsDirective, type FileRowCells, plainClick } from './file-rows.directive';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
+
+const downloadQuery = (systemPath: string, target: string) => apiQueryString([['systemPath', systemPath], ['filePath', target]]);
 
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
   selector: 'app-file-manager',
   imports: [
     NzPageHeaderModule, NzAlertModule, NzTableModule, NzIconModule, NzBreadCrumbModule, NzPopconfirmModule,
-    MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent,
+    MenuTriggerComponent, FileUploadComponent, DragAndDropDirective, DragAndDropPlaceholderComponent, FileRowsDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The drag styles reach into the kit's table.
@@ -64,25 +68,23 @@ export class FileManagerComponent {
   readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
 
   /**
-   * Size, date, pop-up title and link address per entry, made once per list
-   * rather than at every view refresh. A folder links to its screen address, a
-   * file to its download: both are real links, so the keyboard opens them too.
+   * Size, date and link address of an entry of the list shown, for its row. A
+   * folder links to its screen address, a file to its download: both are real
+   * links, so the keyboard opens them too. Made per list: the folder is the one
+   * the list was fetched for.
    */
-  readonly rowText = computed(() => {
-    const texts = new Map<FileModel, { size: string; date: string; confirmTitle: string; href: string }>();
+  readonly rowCells = computed(() => {
     const { folders } = this.listFolder();
-    for (const file of this.tableData()) {
+    const download = `${Utils.baseUrl()}/api/downloadFile?`;
+    return (file: FileModel): FileRowCells => {
       const target = entryTarget(folders, file.filePath);
-      texts.set(file, {
+      return {
         size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
         date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
-        confirmTitle: this.popoverConfirmTitle(file),
-        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
-      });
-    }
-    return texts;
+        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : download + downloadQuery(file.systemPath, target),
+      };
+    };
   });
-  readonly rowIcons = ROW_ICON_MASKS;
   /** The entry whose delete button was pressed: its row alone carries the confirmation pop-up. */
   readonly deleteArmed = signal<FileModel | undefined>(undefined);
 
@@ -92,6 +94,7 @@ export class FileManagerComponent {
 
   constructor() {
     inject(Title).setTitle('文件传输');
+    addRowIconRules(inject(DOCUMENT));
     // The route matcher consumes "file-manager", the system directory and every folder: one emission carries all.
     this.route.url.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((segments) => {
       const systemPath = segments[1]?.path;
@@ -146,16 +149,8 @@ export class FileManagerComponent {
     void this.router.navigate(['/options/file-manager']);
   }
 
-  /**
-   * Whether a click on one of the screen's links is a plain one, which the
-   * router then handles (a double click lands once); modified clicks keep the
-   * browser's own link actions. Enter on a focused link is a plain click.
-   */
-  plainClick(event: MouseEvent): boolean {
-    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return false;
-    event.preventDefault();
-    return true;
-  }
+  /** A plain click on one of the screen's links is the app's (see `plainClick`). */
+  readonly plainClick = plainClick;
 
   /**
    * Opens a folder, or downloads a file through a plain link (the phone names
@@ -177,7 +172,7 @@ export class FileManagerComponent {
   }
 
   private downloadUrl(systemPath: string, target: string): string {
-    return `${Utils.baseUrl()}/api/downloadFile?${apiQueryString([['systemPath', systemPath], ['filePath', target]])}`;
+    return `${Utils.baseUrl()}/api/downloadFile?${downloadQuery(systemPath, target)}`;
   }
 
   /** Deletes an entry on the phone (after the pop-up's OK). */
