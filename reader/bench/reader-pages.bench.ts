@@ -22,7 +22,8 @@ import { DIST } from '../../scripts/lib/build-kit.ts';
 import { StaticServer } from '../../stand-ins/static-server.ts';
 import { bookLibraryScript } from '../../stand-ins/reader/reader-host.ts';
 import { readerPage } from '../test/fixtures/reader-page.ts';
-import { levelMap, longChapter, prng } from '../test/fixtures/long-chapter.ts';
+import { levelMap, longChapter } from '../test/fixtures/long-chapter.ts';
+import { prng } from '../../testkit/prng.ts';
 
 const SIZES = [10_000, 100_000] as const;
 const RUNS = 5;

@@ -16,7 +16,8 @@ import { DIST } from '../../scripts/lib/build-kit.ts';
 import { StaticServer } from '../../stand-ins/static-server.ts';
 import { buildDayWindow, type StudyDayRecord } from '../src/day-window.ts';
 import { addDays } from '../src/calendar.ts';
-import { prng, scanDayWindow } from '../test/scan-window.ts';
+import { scanDayWindow } from '../test/scan-window.ts';
+import { prng } from '../../testkit/prng.ts';
 
 const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

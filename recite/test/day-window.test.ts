@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addDays, dayLabel, dayNumber, formatDate, textOf, today, weekday } from '../src/calendar.ts';
 import { buildDayWindow, type ChartKind, type StudyDayRecord } from '../src/day-window.ts';
-import { prng, scanDayWindow } from './scan-window.ts';
+import { scanDayWindow } from './scan-window.ts';
+import { prng } from '../../testkit/prng.ts';
 
 /** UTC−11 to UTC+14; Santiago moves its clocks at midnight (that midnight does not exist). */
 const ZONES = ['Pacific/Pago_Pago', 'America/Los_Angeles', 'America/Santiago', 'UTC', 'Europe/Berlin', 'Asia/Shanghai', 'Pacific/Kiritimati'];

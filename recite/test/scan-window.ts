@@ -4,6 +4,7 @@
  * build is checked against (tests) and timed against (benchmark).
  */
 import { defaultDays, windowBounds, type ChartKind, type StudyDayRecord } from '../src/day-window.ts';
+import { prng } from '../../testkit/prng.ts';
 
 export function scanDayWindow(kind: ChartKind, list: StudyDayRecord[]): StudyDayRecord[] {
   const { first, last } = windowBounds(list);
@@ -22,14 +23,3 @@ export function scanDayWindow(kind: ChartKind, list: StudyDayRecord[]): StudyDay
   return window;
 }
 
-/** A deterministic generator (mulberry32) for fixtures. */
-export function prng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
