@@ -20,3 +20,8 @@ import './find.ts';
 import './color.ts';
 import './nightMode.ts';
 import './themes.ts';
+import './notes.ts';
+import './notes-liked.ts';
+import './sentences.ts';
+import './daily-sentence.ts';
+import './tiku-answer.ts';

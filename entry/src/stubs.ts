@@ -7,20 +7,9 @@ import { expose } from './expose.ts';
 
 const noop = (): void => undefined;
 
-/** The tablet home's daily sentence player; the template does `new PadHomeDailySentence().init()`. */
-function PadHomeDailySentence(this: unknown): void {}
-PadHomeDailySentence.prototype.init = noop;
-
 const STUBS: Record<string, unknown> = {
   // selection report (the tap look-up's selectionchange listener calls it)
   selectChangeFun: noop,
-  // example sentences and audio
-  init_sound: noop,
-  PadHomeDailySentence,
-  // notes section markup
-  notePlayVoice: noop,
-  noteMenuClick: noop,
-  noteNotLikeClick: noop,
 };
 
 // `__stubs` lets a test list the names still stubbed: those whose global is still the value here.

@@ -42,4 +42,20 @@ describe('dist/entry layout', () => {
       }
     }
   });
+
+  it('holds the sibling pages, whose scripts and sheets resolve against their own folders (the export page against its base)', () => {
+    const pages: [string, string][] = [
+      ['export/export.html', ''],
+      ['page/exam/exam.html', 'page/exam'],
+      ['page/exam/examResult.html', 'page/exam'],
+    ];
+    for (const [file, dir] of pages) {
+      const html = readFileSync(join(ENTRY, file), 'utf8');
+      const refs = [...html.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]).filter((r) => r && relative(r) && r !== '<!--BaseUrl-->');
+      expect(refs.length, file).toBeGreaterThan(0);
+      for (const ref of refs) expect(existsSync(join(ENTRY, dir, ref)), `${file}: ${ref}`).toBe(true);
+    }
+    expect(readFileSync(join(ENTRY, 'export/export.html'), 'utf8')).toContain('<base href="<!--BaseUrl-->">');
+    for (const f of ['tiku.js', 'tiku.css', 'tiku_answer.css', 'page/exam/style.css']) expect(existsSync(join(ENTRY, f)), f).toBe(true);
+  });
 });

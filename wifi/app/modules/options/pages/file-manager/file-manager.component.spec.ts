@@ -191,6 +191,8 @@ describe('FileManagerComponent', () => {
     const [req] = lists();
     expect(req.cancelled).toBe(false);
     req.flush({ fileList: [] });
+    // The screen left for loads its own list.
+    backend.match((r) => r.url.endsWith('/api/fetchDictList')).forEach((r) => r.flush({ dictList: [] }));
   });
 
   it('cells: folders without size and date, a tag after the name, no delete without canDelete, the pop-up title by kind', async () => {
