@@ -21,6 +21,8 @@ export interface WritingPage {
   registered(): Promise<string[]>;
   /** Calls a synchronous page callback through the host. */
   pageSync(name: string, ...args: unknown[]): Promise<boolean>;
+  /** Calls an asynchronous page callback through the host; resolves with its answer. */
+  pageAsync(name: string, ...args: unknown[]): Promise<unknown>;
   release(method: string, answer?: unknown): Promise<void>;
   rootClass(): Promise<string>;
   /** The ids of the theme links in the head. */
@@ -70,6 +72,7 @@ export async function openWriting(
     log: () => page.evaluate(() => (window as any).__fakeHost.log as HostCall[]),
     registered: () => host<string[]>('registered'),
     pageSync: (name, ...args) => host<boolean>('pageSync', name, ...args),
+    pageAsync: (name, ...args) => host<unknown>('page', name, ...args),
     release: (method, answer) => host<void>('release', method, answer),
     rootClass: () => page.evaluate(() => document.documentElement.className),
     editorLines: () =>

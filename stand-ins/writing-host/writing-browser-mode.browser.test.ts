@@ -46,7 +46,7 @@ async function apiContext(): Promise<BrowserContext> {
 
 /** Types lines into the stand-in editor, each ended by Enter. */
 async function typeLines(target: Page | Frame, lines: string[]): Promise<void> {
-  const area = target.locator('app-rich-text textarea');
+  const area = target.locator('app-rich-text .richtext-container-inner');
   await area.waitFor();
   await area.click();
   for (const line of lines) {
@@ -169,5 +169,40 @@ describe('parent-frame signing', () => {
     expect(new Set(signatures(start))).toEqual(new Set(['']));
     // The parent was asked, and answered nothing.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __messages?: unknown[] }).__messages ?? [])).toContainEqual({ type: 'sign' });
+  });
+});
+
+describe('the prediction after the caret in browser mode', () => {
+  const predicts = (from: number) => api.writerCalls().slice(from).filter((c) => c.query === '/writer/predict').length;
+  const shown = (page: Page) => page.locator('.richtext-container-inner .predict-container').allTextContents();
+  const line = (page: Page) => page.locator('.richtext-container-inner p').first().evaluate((p) => {
+    const copy = p.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
+    return copy.textContent;
+  });
+
+  it('comes 1.5 s after typing stops, shrinks as its characters are typed, goes in with Tab and goes when the caret moves', async () => {
+    const page = await (await apiContext()).newPage();
+    await page.goto(app.origin + '/index.html');
+    const area = page.locator('app-rich-text .richtext-container-inner');
+    await area.waitFor();
+    await area.click();
+    const start = api.writerCalls().length;
+    await area.pressSequentially('Hello');
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toEqual([' and so on']);
+    expect(predicts(start)).toBe(1);
+    // Typing what it predicts consumes it without a new request.
+    await area.pressSequentially(' a');
+    await expect.poll(() => shown(page)).toEqual(['nd so on']);
+    await area.press('Tab');
+    await expect.poll(() => line(page)).toBe('Hello and so on');
+    expect(await shown(page)).toEqual([]);
+    expect(predicts(start)).toBe(1);
+    // A character that does not continue it starts a new wait and request; moving the caret drops it.
+    await area.pressSequentially('!');
+    await expect.poll(() => shown(page), { timeout: 10_000 }).toEqual([' and so on']);
+    expect(predicts(start)).toBe(2);
+    await area.press('Home');
+    await expect.poll(() => shown(page)).toEqual([]);
   });
 });

@@ -242,3 +242,14 @@ describe('writing editor: suggestions and marks in Chromium', () => {
     expect(fake).toEqual(['def', 'rgba(142, 9, 34, 0.47)', 'rgb(255, 255, 255)']);
   });
 });
+
+describe('writing editor: keys in Chromium', () => {
+  it('Enter and Shift-Enter split the paragraph, each asking for an online pass', async () => {
+    const page = await openEditor(browser, { lines: ['abcd'] });
+    await caret(page, 3);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Shift+Enter');
+    expect(await lines(page)).toEqual(['ab', '', 'cd']);
+    expect(await h(page, 'h.reported')).toEqual(['online', 'online']);
+  });
+});

@@ -63,3 +63,67 @@ describe('app-rich-text in the client page', () => {
     await expect.poll(async () => (await w.log()).filter((c) => c.method === 'quarix.sendTotalWordCount').at(-1)?.arg).toBe(0);
   });
 });
+
+const AUTO = { isWebViewVisible: true, isAutoCheckGrammar: true, isTextAreaReadonly: false, themeType: 'light' };
+type Item = { uuid: string; tag: string; from: string; to: string; idx: number };
+
+describe('app-rich-text with the grammar engine', () => {
+  it('a grammar pass draws the suggestions; the host hears the suggestion under the caret, and {} outside', async () => {
+    const w = await openWriting(browser, server, { article: 'i am here', config: AUTO });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
+    expect(await w.page.textContent(`${EDITOR} .replace`)).toBe('i');
+    expect(await w.page.locator(`${EDITOR} .insert`).count()).toBe(1);
+    const atCursor = async () => (await w.log()).filter((c) => c.method === 'quarix.sendSuggestionAtCursor').map((c) => c.arg as Partial<Item>);
+    await w.page.click(`${EDITOR} .replace`);
+    await w.page.keyboard.press('Home');
+    await expect.poll(async () => (await atCursor()).at(-1)?.to).toBe('I');
+    await w.page.waitForSelector(`${EDITOR} .replace.grammar_selected`);
+    await w.page.keyboard.press('ArrowRight');
+    await w.page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await atCursor()).at(-1)).toEqual({});
+    expect(w.pageErrors).toEqual([]);
+  });
+
+  it('a host accept through the bridge applies the suggestion once and shows the next one', async () => {
+    const w = await openWriting(browser, server, { article: 'i am here', config: AUTO });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
+    const shown = await w.page.evaluate(() => {
+      const list = (window as any).__fakeHost.log.filter((c: any) => c.method === 'quarix.sendParagraphSuggestions');
+      return list.at(-1).arg.suggestItem.correctList as Item[];
+    });
+    const replace = shown.find((x) => x.tag === 'replace')!;
+    expect(await w.pageAsync('doSuggestionAsync', replace.uuid, true)).toBe(true);
+    await expect.poll(() => w.editorLines()).toEqual(['I am here']);
+    // The next one, the final stop, is sent to the host and drawn selected.
+    await expect.poll(async () => (await w.log()).filter((c) => c.method === 'quarix.sendScrollToSuggestion').map((c) => (c.arg as Item).to), { timeout: 5000 }).toEqual(['.']);
+    await w.page.waitForSelector(`${EDITOR} .insert.grammar_selected`);
+    expect(await w.editorLines()).toEqual(['I am here']);
+    // An unknown id changes nothing.
+    expect(await w.pageAsync('doSuggestionAsync', 'no-such-id', true)).toBe(false);
+    expect(w.consoleErrors).toContain('找不到段落');
+  });
+
+  it('the accept flag is read as a host boolean: the text "false" ignores', async () => {
+    const w = await openWriting(browser, server, { article: 'i am here', config: AUTO });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
+    const uuid = await w.page.evaluate(() => {
+      const list = (window as any).__fakeHost.log.filter((c: any) => c.method === 'quarix.sendParagraphSuggestions');
+      return list.at(-1).arg.suggestItem.correctList.find((x: Item) => x.tag === 'replace').uuid as string;
+    });
+    expect(await w.pageAsync('doSuggestionAsync', uuid, 'false')).toBe(true);
+    // Ignored: still a leaf, without the kind's look; the text stays.
+    await expect.poll(() => w.page.locator(`${EDITOR} .replace`).count()).toBe(0);
+    expect(await w.editorLines()).toEqual(['i am here']);
+    expect(await w.page.locator(`${EDITOR} [demoleaf]`).count()).toBe(2);
+  });
+
+  it('Android: a tap on a suggestion keeps the area read-only with no keyboard', async () => {
+    const w = await openWriting(browser, server, { article: 'i am here', config: AUTO }, { context: { userAgent: ANDROID_UA } });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });
+    await w.page.click(`${EDITOR} .replace`);
+    await expect.poll(() => w.page.getAttribute(EDITOR, 'contenteditable')).toBe('false');
+    expect(await w.page.getAttribute(EDITOR, 'inputmode')).toBe('none');
+    expect((await w.log()).filter((c) => c.method === 'quarix.forceShowKeyboard')).toEqual([]);
+    expect((await w.log()).filter((c) => c.method === 'quarix.sendScrollToSuggestion').length).toBe(1);
+  });
+});

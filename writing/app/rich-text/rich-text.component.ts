@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   NgZone,
+  TemplateRef,
   ViewEncapsulation,
   effect,
   inject,
@@ -15,7 +16,10 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { NzButtonModule } from 'ng-zorro-antd/button';
 import { NzMessageService, type NzMessageRef } from 'ng-zorro-antd/message';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import type { EditorState } from 'prosemirror-state';
 import { Subject, Subscription, debounceTime, filter } from 'rxjs';
 import type { EditorPort, TextPoint, TextRange } from '../editor-port';
@@ -31,13 +35,14 @@ import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
 import { PlatformService } from '../services/platform.service';
 import { StorageService } from '../services/storage.service';
+import { WritingHttpService } from '../services/writing-http.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
+import { PredictView } from './predict-view';
 import { SuggestionController } from './suggestion-controller';
 import { EditorOperations } from './editor-operations';
 import { injectEditorWiring } from './editor-wiring';
 import { registerClientBridgeCallbacks } from './host-callbacks';
-import type { SuggestionEngine } from './suggestion-engine';
 
 export { hostBoolean } from './host-callbacks';
 
@@ -70,7 +75,14 @@ const PREDICT_DEBOUNCE_MS = 1500;
         <div class="bottom-content"></div>
       }
     </div>
+    <ng-template #acceptNotice>
+      <div class="accept-grammar-notice">
+        <span>{{ 'accept.grammar.message' | translate }}</span>
+        <button nz-button nzSize="small" (click)="undoAccept()">{{ 'revert.grammar.message' | translate }}</button>
+      </div>
+    </ng-template>
   `,
+  imports: [TranslatePipe, NzButtonModule],
   styleUrls: ['./rich-text.component.css', './suggestion-leaf.css'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,15 +91,18 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private readonly env = inject(WRITING_ENVIRONMENT);
   private readonly inBrowser = injectIsBrowser();
   private readonly hostBridgeService = inject(HostBridgeService);
-  private readonly ws = inject(WritingService) as WritingService & SuggestionEngine;
+  private readonly ws = inject(WritingService);
   private readonly i18nService = inject(I18nService);
   private readonly storageService = inject(StorageService);
   private readonly platformService = inject(PlatformService);
   private readonly message = inject(NzMessageService);
+  private readonly httpService = inject(WritingHttpService);
   private readonly zone = inject(NgZone);
   private readonly wiring = injectEditorWiring(this);
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly outerRef = viewChild.required<ElementRef<HTMLElement>>('outer');
+  private readonly acceptNoticeRef = viewChild.required<TemplateRef<any>>('acceptNotice');
+  private readonly notification = inject(NzNotificationService);
 
   /** The article to show. */
   readonly initialArticle = input<ArticleRecord>();
@@ -139,14 +154,14 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
 
   ngOnInit(): void {
     const ws = this.ws;
-    this.subscriptions.add(ws.grammarCorrectIndexChangeEmitter?.subscribe(() => this.generateDecorate(true)));
+    this.subscriptions.add(ws.grammarCorrectIndexChangeEmitter.subscribe(() => this.generateDecorate(true)));
     this.subscriptions.add(
-      ws.grammarCorrectSelectChangeEmitter?.subscribe(() => {
+      ws.grammarCorrectSelectChangeEmitter.subscribe(() => {
         this.generateDecorate(true);
         setTimeout(() => this.editor?.view.dom.querySelector('.grammar_selected')?.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_DELAY_MS);
       }),
     );
-    this.subscriptions.add(ws.grammarCorrectEditEmitter?.subscribe((action) => void this.controller?.editAction(action)));
+    this.subscriptions.add(ws.grammarCorrectEditEmitter.subscribe((action) => void this.controller?.editAction(action)));
     this.subscriptions.add(ws.grammarCorrectAllEmitter.subscribe(() => void this.acceptAllGrammarAction()));
     this.subscriptions.add(ws.undoEmitter.subscribe(() => void this.revertAction()));
     this.subscriptions.add(
@@ -186,7 +201,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       maxLength: WritingUtils.maxInputLength,
       onChange: (state) => this.valueChange(state),
       onLimit: () => this.showLimitMessage(),
-      decorationInput: () => ({ results: this.ws.grammarCorrectList ?? [], fakeSelection: this.writingPanelSelectRange, predict: this.predictModel }),
+      decorationInput: () => ({ results: this.ws.grammarCorrectList, fakeSelection: this.writingPanelSelectRange, predict: this.predictModel }),
       platform: () => ({ client: this.client, themeWord: this.ws.clientThemeType }),
       placeholder: () => this.i18nService.getText('editor.placeholder'),
       readonly: () => !!this.writingPanelRect() || this.forceReadonly || this.clientReadonly(),
@@ -198,9 +213,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       onSuggestionTap: (piece, event) => this.controller?.tap(piece, event),
       onDecorationsDrawn: (pieces) => this.reportPopover(pieces),
       renderPredict: (props, el) => {
-        const model = props.predict as PredictModel | undefined;
-        el.classList.add('predict-container');
-        if (model?.predictResult) el.textContent = model.predictResult;
+        const view = new PredictView(el, props.predict as PredictModel, (text) => this.httpService.writerPredict(text));
+        return () => view.destroy();
       },
     });
     this.editor = editor;
@@ -212,6 +226,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       client: this.client,
       android: this.android,
       sendScrollToSuggestion: (item) => this.hostBridgeService.sendScrollToSuggestion(item),
+      acceptNotice: this.client ? undefined : () => this.zone.run(() => this.showAcceptNotice()),
     });
     this.generateDecorate(true);
     if (!this.client) this.focusArticle();
@@ -312,7 +327,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
         (candidate as PredictModel<TextRange> & { before?: string }).before = before;
       }
       let childIndex = -1;
-      (ws.grammarCorrectList ?? []).forEach((result, i) => {
+      ws.grammarCorrectList.forEach((result, i) => {
         result?.correctList.forEach((item, k) => {
           const inside = i === p && item.idx <= a.offset && a.offset <= item.idx + item.len;
           item.selected = inside;
@@ -323,7 +338,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
           }
         });
       });
-      if (caret) ws.grammarCorrectSuggestionChangeEmitter?.next({ parentIndex: p, childIndex });
+      if (caret) ws.grammarCorrectSuggestionChangeEmitter.next({ parentIndex: p, childIndex });
       this.generateDecorate(true);
     }
     if (this.client) this.hostBridgeService.sendSuggestionAtCursor(caret ?? null);
@@ -335,7 +350,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     const ws = this.ws;
     if (lines.length === 0) {
       ws.currentTextList = [];
-      ws.clearGrammarCorrectResult?.();
+      ws.clearGrammarCorrectResult();
       return;
     }
     const old = [...ws.currentTextList];
@@ -345,10 +360,10 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       if (text === lines[a]) return;
       differs = true;
       if (lines[a]) {
-        ws.generateDiffResultFromOldLineAndNewLine?.(text, lines[a]);
-      } else if (ws.grammarCorrectList) {
+        void ws.generateDiffResultFromOldLineAndNewLine(text, lines[a]);
+      } else {
         ws.grammarCorrectList[a] = undefined;
-        ws.grammarCorrectIndexChangeEmitter?.next(true);
+        ws.grammarCorrectIndexChangeEmitter.next(true);
       }
     });
     if (differs) {
@@ -394,6 +409,18 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     this.editor?.insertAtCaret(text);
     this.generateDecorate(true);
     return true;
+  }
+
+
+  /** Browser mode: one notice at the top with the undo button. */
+  private showAcceptNotice(): void {
+    this.notification.remove();
+    this.notification.template(this.acceptNoticeRef(), { nzPlacement: 'top' });
+  }
+
+  undoAccept(): void {
+    this.notification.remove();
+    this.ws.undoEmitter.next(true);
   }
 
   private showLimitMessage(): void {
@@ -464,6 +491,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     return this.operations?.acceptAllGrammarAction() ?? Promise.resolve();
   }
 
+  /** Takes back the last change, the carry-over off for a second. */
   revertAction(): Promise<void> {
     return this.operations?.revertAction() ?? Promise.resolve();
   }

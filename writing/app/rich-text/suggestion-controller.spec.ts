@@ -21,7 +21,7 @@ function engineWith(cache: Record<string, GrammarCorrectResult>, lines: string[]
     getCacheGrammarCorrectResult: vi.fn(async (line: string) => cache[line]),
     setGrammarCorrectResultForCacheAsync: vi.fn(async () => calls.push('store')),
     deepCopyGrammarCorrectResult: (r: GrammarCorrectResult) => GrammarCorrectResult.deserialize(GrammarCorrectResult.serialize(r)),
-    generateGrammarCorrectListForRawLine: vi.fn((r: GrammarCorrectResult) => calls.push(`variant ${JSON.stringify(r.rawLine)}`)),
+    generateGrammarCorrectListForRawLine: vi.fn((line: string) => calls.push(`variant ${JSON.stringify(line)}`)),
     setGrammarCorrectMemoryCacheMap: vi.fn((r: GrammarCorrectResult) => calls.push(`memory ${JSON.stringify(r.rawLine)}`)),
     blinkGrammarCorrectResult: vi.fn(),
   };

@@ -115,13 +115,13 @@ export class SuggestionController {
     if (!this.deps.client) return;
     await sleep(NEXT_DELAY_MS);
     const { engine } = this.deps;
-    let target: GrammarCorrectItem | undefined = (await engine.getCacheGrammarCorrectResult(newLine))?.correctList.find((x) => x.idx > accepted.idx);
+    let target: GrammarCorrectItem | undefined = (await engine.getCacheGrammarCorrectResult(newLine, false))?.correctList.find((x) => x.idx > accepted.idx);
     if (!target) {
       const lines = engine.currentTextList;
       const start = lines.indexOf(newLine);
       for (let i = start; start >= 0 && i < lines.length && !target; i++) {
         if (!lines[i]) continue;
-        const result = await engine.getCacheGrammarCorrectResult(lines[i]);
+        const result = await engine.getCacheGrammarCorrectResult(lines[i], false);
         if (result?.correctList.length) target = result.correctList[0];
       }
     }
@@ -142,7 +142,7 @@ export class SuggestionController {
     try {
       const trimmed = fullLine.trim();
       const lead = fullLine.length - fullLine.trimStart().length;
-      const result = await engine.getCacheGrammarCorrectResult(trimmed);
+      const result = await engine.getCacheGrammarCorrectResult(trimmed, false);
       if (result) {
         const copy = Object.assign(new GrammarCorrectItem(), item, { idx: item.idx - lead });
         const at = GrammarCorrectResult.findIndexOf(result, copy);
@@ -153,9 +153,7 @@ export class SuggestionController {
           await engine.setGrammarCorrectResultForCacheAsync(result, true, true);
           if (lead > 0) {
             for (let k = 1; k <= lead; k++) {
-              const variant = engine.deepCopyGrammarCorrectResult(result);
-              variant.rawLine = ' '.repeat(k) + trimmed;
-              engine.generateGrammarCorrectListForRawLine(variant);
+              engine.generateGrammarCorrectListForRawLine(' '.repeat(k) + trimmed, engine.deepCopyGrammarCorrectResult(result));
             }
           } else {
             const variant = engine.deepCopyGrammarCorrectResult(result);

@@ -40,8 +40,8 @@ export interface WritingEditorOptions {
   onSuggestionTap?(piece: Piece, event: MouseEvent): void;
   /** After decorations were rebuilt and drawn. */
   onDecorationsDrawn?(pieces: readonly Piece[]): void;
-  /** Draws a prediction point. */
-  renderPredict?(props: LeafProps, element: HTMLElement): void;
+  /** Draws a prediction point; the answer is called when the point goes. */
+  renderPredict?(props: LeafProps, element: HTMLElement): (() => void) | void;
 }
 
 interface DecoState {
@@ -74,6 +74,7 @@ export class WritingEditor implements EditorPort {
   private batchOpen = false;
   private compositionBase: { length: number; pos: number; size: number; reported?: boolean } | null = null;
   private destroyed = false;
+  private readonly pointTeardown = new WeakMap<Node, () => void>();
 
   constructor(private readonly opts: WritingEditorOptions) {
     const state = EditorState.create({ doc: opts.doc ?? docFromLines(['']), plugins: this.plugins() });
@@ -275,6 +276,7 @@ export class WritingEditor implements EditorPort {
             side: 1,
             key: props.predict ? `predict:${JSON.stringify(props.predict)}` : `point:${cls}:${id}`,
             ignoreSelection: true,
+            destroy: (node) => this.pointTeardown.get(node)?.(),
           }),
         );
       }
@@ -294,7 +296,10 @@ export class WritingEditor implements EditorPort {
     el.setAttribute('demoleaf', '');
     el.setAttribute('data-leaf', id);
     el.setAttribute('contenteditable', 'false');
-    if (props.predict) this.opts.renderPredict?.(props, el);
+    if (props.predict) {
+      const teardown = this.opts.renderPredict?.(props, el);
+      if (teardown) this.pointTeardown.set(el, teardown);
+    }
     return el;
   }
 
@@ -380,13 +385,8 @@ export class WritingEditor implements EditorPort {
         },
       },
     });
-    return [
-      history(),
-      keymap({ 'Mod-z': undo, 'Mod-y': redo, 'Shift-Mod-z': redo, 'Shift-Enter': splitBlock }),
-      keymap(baseKeymap),
-      decorations,
-      input,
-    ];
+    // The input rules see every key before the keymaps take it.
+    return [input, history(), keymap({ 'Mod-z': undo, 'Mod-y': redo, 'Shift-Mod-z': redo, 'Shift-Enter': splitBlock }), keymap(baseKeymap), decorations];
   }
 
   /** Typing inserts only while the whole text is at most the limit; composition updates pass and the commit is judged. */
