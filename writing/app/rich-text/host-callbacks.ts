@@ -224,6 +224,10 @@ export function scrollSelectionStartIntoView(doc: Document, markerParent: HTMLEl
     const element = node.nodeType === 1 ? (node as Element) : node.parentElement;
     if (element) rect = element.getBoundingClientRect();
   }
+  // The marker must lie in the scrolling boxes' content: its parent becomes its containing block for the moment.
+  const position = markerParent.style.position;
+  const isStatic = doc.defaultView?.getComputedStyle(markerParent).position === 'static';
+  if (isStatic) markerParent.style.position = 'relative';
   const marker = doc.createElement('span');
   marker.style.cssText = 'position:absolute;top:0;left:0;width:1px;pointer-events:none;visibility:hidden;';
   marker.style.height = `${Math.max(1, rect.height)}px`;
@@ -231,6 +235,8 @@ export function scrollSelectionStartIntoView(doc: Document, markerParent: HTMLEl
   const origin = marker.getBoundingClientRect();
   marker.style.top = `${rect.top - origin.top}px`;
   marker.style.left = `${rect.left - origin.left}px`;
+  // The smooth scroll's target is fixed by the call; removing the marker does not stop it.
   marker.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' });
   marker.remove();
+  if (isStatic) markerParent.style.position = position;
 }
