@@ -175,7 +175,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
         () => this.registerClientBridgeCallbacks(),
         (err: unknown) => console.warn('call bridge not loaded =', err),
       );
-      this.hostBridgeService.getClientConfig().subscribe((config) => this.setClientReadonly(config.isTextAreaReadonly));
+      this.hostBridgeService.getClientConfig().subscribe((config) => this.setReadonlyQuietly(config.isTextAreaReadonly));
     }
   }
 

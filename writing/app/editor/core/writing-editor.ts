@@ -5,7 +5,7 @@ import { Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
 import { EditorState, Plugin, PluginKey, TextSelection, type Transaction } from 'prosemirror-state';
 import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
 import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
-import { buildPieces, textMarkAttrs, type DecorationInput, type Piece } from './decorations';
+import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
 import { docFromLines } from './node-list';
 import { pointToPos, posToPoint } from './points';
@@ -75,6 +75,7 @@ export class WritingEditor implements EditorPort {
   private compositionBase: { length: number; pos: number; size: number; reported?: boolean } | null = null;
   private destroyed = false;
   private readonly pointTeardown = new WeakMap<Node, () => void>();
+  private readonly pieceCache: PieceCache = new WeakMap();
 
   constructor(private readonly opts: WritingEditorOptions) {
     const state = EditorState.create({ doc: opts.doc ?? docFromLines(['']), plugins: this.plugins() });
@@ -258,12 +259,13 @@ export class WritingEditor implements EditorPort {
   }
 
   private buildDecorations(doc: PMNode): DecoState {
-    const pieces = buildPieces(doc, this.opts.decorationInput());
+    const pieces = buildPieces(doc, this.opts.decorationInput(), this.pieceCache);
     const platform = this.opts.platform();
     const decos: Decoration[] = [];
     const byId = new Map<string, Piece>();
-    pieces.forEach((piece, n) => {
-      const id = String(n);
+    for (const piece of pieces) {
+      // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
+      const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
       byId.set(id, piece);
       const suppress = !!piece.props.grammar && this.suppressed.has(piece.props.grammar);
       const cls = leafClass(piece.props, platform, suppress);
@@ -280,7 +282,7 @@ export class WritingEditor implements EditorPort {
           }),
         );
       }
-    });
+    }
     doc.descendants((node, pos) => {
       if (!node.isText) return true;
       const attrs = textMarkAttrs(node);
