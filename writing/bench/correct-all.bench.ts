@@ -7,10 +7,10 @@
  * counted and passed at once, so the figures are the work per accept.
  * Target: compute per accept <= 2 ms.
  */
-import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../testkit/chromium.ts';
+import { bundlePage } from '../testing/page-bundle.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const PARAGRAPHS = 50;
@@ -33,17 +33,7 @@ function pct(values: number[], p: number): number {
 const fmt = (v: number) => v.toFixed(2);
 
 export default async function main(): Promise<void> {
-  const script = (
-    await build({
-      entryPoints: [join(HERE, 'correct-all-page.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es2022',
-      logLevel: 'silent',
-      tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
-    })
-  ).outputFiles[0].text;
+  const script = await bundlePage(join(HERE, 'correct-all-page.ts'));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
