@@ -2,7 +2,7 @@ import type { TextRange } from '../editor-port';
 import { GrammarCorrectResult, type GrammarServerDiff } from '../models/grammar';
 import { WRITER, setUp, visible, type Engine } from '../../testing/engine-fixture';
 import { StateEditor, range } from '../../testing/state-editor';
-import { fromNodeList } from '../editor/core/node-list';
+import { fromNodeList, toNodeList } from '../editor/core/node-list';
 import { EditorState } from 'prosemirror-state';
 import { EditorOperations } from './editor-operations';
 import { insertNextLineTr, rangeText, replaceLineTr, sentencesAround } from './line-operations';
@@ -160,6 +160,20 @@ describe('correct-all', () => {
     await first;
     expect(t.readonlyLog).toEqual([true, false]);
     expect(t.editor.changes.length).toBe(1);
+  });
+
+  it('a marked paragraph: only its first run is looked up and replaced, the later runs keep their text and marks', async () => {
+    const t = await engineWith(['x'], [['i has', [diff('i', 'I', 0), diff('has', 'have', 2)], 'I have']]);
+    const nodes = [{ type: 'paragraph', children: [{ text: 'i has' }, { text: ' a cat', bold: true }] }];
+    for (const list of [nodes, [...nodes, { type: 'paragraph', children: [{ text: 'i has' }] }]]) {
+      t.editor.state = EditorState.create({ doc: fromNodeList(list), plugins: t.editor.state.plugins });
+      const run = t.ops.acceptAllGrammarAction();
+      await tick(0);
+      await tick(1000);
+      await run;
+      expect(toNodeList(t.editor.state.doc)[0]).toEqual({ type: 'paragraph', children: [{ text: 'I have' }, { text: ' a cat', bold: true }] });
+    }
+    expect(t.editor.lines).toEqual(['I have a cat', 'I have']);
   });
 
   it('an empty cached corrected line leaves the paragraph as it was', async () => {

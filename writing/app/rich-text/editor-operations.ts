@@ -4,6 +4,7 @@
  * and the writing panel. Free of Angular: the component hands in its editor,
  * its grammar engine and its flags.
  */
+import type { Node as PMNode } from 'prosemirror-model';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import type { EditorPort, TextRange } from '../editor-port';
 import { writingSchema } from '../editor/core/schema';
@@ -134,7 +135,12 @@ export class EditorOperations {
     const start = paragraphContentStart(doc, n);
     const tr = state.tr;
     if (doc.childCount === 1) {
-      tr.replaceWith(0, doc.content.size, writingSchema.node('paragraph', null, [writingSchema.text(corrected)]));
+      // A new paragraph in place of the only one; runs after the first keep their text.
+      const rest: PMNode[] = [];
+      paragraph.forEach((child, _offset, index) => {
+        if (index > 0) rest.push(child);
+      });
+      tr.replaceWith(0, doc.content.size, writingSchema.node('paragraph', null, [writingSchema.text(corrected), ...rest]));
     } else {
       tr.replaceWith(start, start + run.nodeSize, writingSchema.text(corrected, run.marks));
     }
