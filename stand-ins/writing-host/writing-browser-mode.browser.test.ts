@@ -149,7 +149,7 @@ describe('language detectors', () => {
     const page = await (await apiContext()).newPage();
     const loaded = loadedDetectors(page, BROWSER_DIST);
     await page.goto(app.origin + '/index.html');
-    await page.locator('app-rich-text textarea').waitFor();
+    await page.locator('app-rich-text .richtext-container-inner').waitFor();
     expect(loaded()).toBe(0);
     const start = api.writerCalls().length;
     await typeLines(page, ['teh cat']);

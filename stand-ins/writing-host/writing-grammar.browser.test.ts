@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useBrowser } from '../../testkit/browser';
 import type { StaticServer } from '../static-server';
-import { openWriting, serveWriting, type WritingPage } from './browser-harness';
+import { EDITOR, openWriting, serveWriting, type WritingPage } from './browser-harness';
 import type { HostCall } from './fake-native-host';
 
 const browser = useBrowser();
@@ -24,7 +24,7 @@ const grammarTexts = (log: HostCall[]) =>
     .map((a) => a.body.text);
 
 async function typeLines(w: WritingPage, lines: string[]): Promise<void> {
-  const area = w.page.locator('app-rich-text textarea');
+  const area = w.page.locator(EDITOR);
   await area.waitFor();
   await area.click();
   await area.press('End');
