@@ -12,7 +12,7 @@ const LINE = 'the big cat';
 const ANSWER = { result: 'The large cat', diff: [{ tag: 'replace' as const, from: 'the', to: 'The', idx: 0, len: 3 }, { tag: 'replace' as const, from: 'big', to: 'large', idx: 4, len: 3 }] };
 
 /** The real bridge and engine behind the stand-in host, a bare-state editor and a page that records what it is asked. */
-async function registered(lines = [LINE, '', 'second line'], options: { editor?: boolean } = {}) {
+async function registered(lines = [LINE, '', 'second line'], options: { editor?: boolean; android?: boolean } = {}) {
   const engine: Engine = setUp();
   const editor = new StateEditor(lines, (now) => (engine.ws.currentTextList = now));
   engine.ws.currentTextList = [...lines];
@@ -20,7 +20,7 @@ async function registered(lines = [LINE, '', 'second line'], options: { editor?:
   const asked: string[] = [];
   const page: CallbackPage = {
     engine: engine.ws,
-    android: false,
+    android: options.android ?? false,
     operations: () => (options.editor === false ? null : operations),
     useDisplayLang: (code) => asked.push(`lang ${code}`),
     sendParagraphList: (forced) => asked.push(`list ${forced}`),
@@ -97,6 +97,13 @@ describe('host callbacks: registration and flags', () => {
     expect(all).toEqual([true]);
     // Switching auto-check on asked once, the forced fetch once more.
     expect(online).toEqual([true, true]);
+  });
+
+  it('on Android the read-only switch waits for the next redraw', async () => {
+    const { host, asked } = await registered(undefined, { android: true });
+    host.pageSync('updateTextAreaReadonly', true);
+    host.pageSync('updateTextAreaReadonly', false);
+    expect(asked).toEqual(['readonly true false', 'readonly false false', 'focus']);
   });
 });
 
