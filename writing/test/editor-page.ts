@@ -28,7 +28,7 @@ export interface HarnessOptions {
 /** A stand-in engine: shown results per paragraph, an accept that edits as the real one does, a log. */
 class StubEngine implements Partial<SuggestionEngine> {
   currentTextList: string[] = [];
-  grammarCorrectList: Array<GrammarCorrectResult | null | undefined> = [];
+  grammarCorrectList: Array<GrammarCorrectResult | undefined> = [];
   clientThemeType = 'light';
   ignoreDiffGenerate = false;
   readonly grammarCorrectIndexChangeEmitter = new Subject<boolean>();
@@ -57,6 +57,7 @@ function makeEditor(options: HarnessOptions = {}) {
   const changes: string[][] = [];
   const reported: string[] = [];
   let limits = 0;
+  let drawn = 0;
   let fake = options.fake ?? null;
   const nodes = options.nodes ?? (options.lines ?? ['']).map((text) => ({ type: 'paragraph', children: [{ text }] }));
   const client = options.client ?? true;
@@ -93,6 +94,7 @@ function makeEditor(options: HarnessOptions = {}) {
     inputModeNone: () => false,
     onEnterOrPaste: () => reported.push('online'),
     onSuggestionTap: (piece, event) => controller.tap(piece, event),
+    onDecorationsDrawn: () => drawn++,
   });
   const controller = new SuggestionController({
     engine: engine as unknown as SuggestionEngine,
@@ -111,6 +113,10 @@ function makeEditor(options: HarnessOptions = {}) {
     reported,
     get limits() {
       return limits;
+    },
+    /** How often a new decoration set was drawn. */
+    get drawn() {
+      return drawn;
     },
     /** Shows a result for paragraph i from server suggestions. */
     show(i: number, line: string, diff: GrammarServerDiff[]): GrammarCorrectItem[] {

@@ -133,6 +133,32 @@ describe('writing editor: input in Chromium', () => {
 });
 
 describe('writing editor: suggestions and marks in Chromium', () => {
+  it('rebuilds once per change, once for requests made in one turn, and not at all when nothing changed', async () => {
+    const page = await openEditor(browser, { lines: ['i am'], shellWork: true });
+    await h(page, `h.show(0, 'i am', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }])`);
+    await page.waitForSelector(`${EDITOR} .replace`);
+    await caret(page, 5);
+    const drawn = () => h<number>(page, 'h.drawn');
+    let before = await drawn();
+    await page.keyboard.type('!');
+    expect((await drawn()) - before).toBe(1);
+    before = await drawn();
+    // A new result for the typed line and three more requests in one turn: one rebuild.
+    await page.evaluate(() => {
+      const h = (window as any).harness.current;
+      h.show(0, 'i am!', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }])[0].blink = true;
+      h.editor.requestRebuild();
+      h.editor.requestRebuild();
+      h.editor.requestRebuild();
+    });
+    await page.waitForSelector(`${EDITOR} .replace.blink`, { state: 'attached' });
+    expect((await drawn()) - before).toBe(1);
+    before = await drawn();
+    await page.evaluate(() => (window as any).harness.current.editor.requestRebuild());
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect((await drawn()) - before).toBe(0);
+  });
+
   it('draws the pieces as leaves with their class words and ids, and the insert point as a marker', async () => {
     const page = await openEditor(browser, { lines: ['i am here'], theme: 'dark' });
     await h(page, `h.show(0, 'i am here', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }, { tag: 'insert', from: '', to: '.', idx: 9, len: 0 }])`);

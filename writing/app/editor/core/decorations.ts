@@ -170,7 +170,9 @@ export function buildPieces<Item extends LeafSuggestion>(doc: PMNode, input: Dec
     const hit = plain ? cache?.get(paragraph) : undefined;
     if (hit && hit.result === result && hit.flags === flags && hit.index === para) {
       const shift = contentStart - hit.start;
-      for (const p of hit.pieces) pieces.push((shift ? { ...p, pos: p.pos + shift, end: p.end + shift } : p) as Piece<Item>);
+      for (const p of hit.pieces) {
+        pieces.push((shift ? { paragraph: p.paragraph, run: p.run, from: p.from, to: p.to, pos: p.pos + shift, end: p.end + shift, props: p.props } : p) as Piece<Item>);
+      }
       return;
     }
     const before = pieces.length;

@@ -48,6 +48,9 @@ interface DecoState {
   set: DecorationSet;
   pieces: readonly Piece[];
   byId: ReadonlyMap<string, Piece>;
+  /** What the set was built from: a rebuild from the same is skipped. */
+  doc: PMNode;
+  classes: readonly string[];
 }
 
 const decoKey = new PluginKey<DecoState>('writing-decorations');
@@ -205,7 +208,7 @@ export class WritingEditor implements EditorPort {
   }
 
   private rebuildTr(state: EditorState): Transaction {
-    const value = this.buildDecorations(state.doc);
+    const value = this.buildDecorations(state.doc, decoKey.getState(state));
     this.suppressed.clear();
     return state.tr.setMeta(decoKey, value).setMeta('addToHistory', false);
   }
@@ -258,17 +261,21 @@ export class WritingEditor implements EditorPort {
     if (this.rebuildWanted) this.flushRebuild();
   }
 
-  private buildDecorations(doc: PMNode): DecoState {
+  private buildDecorations(doc: PMNode, previous?: DecoState): DecoState {
     const pieces = buildPieces(doc, this.opts.decorationInput(), this.pieceCache);
     const platform = this.opts.platform();
+    const classes = pieces.map((piece) => leafClass(piece.props, platform, !!piece.props.grammar && this.suppressed.has(piece.props.grammar)));
+    // Nothing to draw anew (the same document, pieces and classes): keep the set, so the view has nothing to compare.
+    if (previous && previous.doc === doc && previous.pieces.length === pieces.length && pieces.every((p, i) => p === previous.pieces[i] && classes[i] === previous.classes[i])) {
+      return previous;
+    }
     const decos: Decoration[] = [];
     const byId = new Map<string, Piece>();
-    for (const piece of pieces) {
+    pieces.forEach((piece, i) => {
       // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
       const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
       byId.set(id, piece);
-      const suppress = !!piece.props.grammar && this.suppressed.has(piece.props.grammar);
-      const cls = leafClass(piece.props, platform, suppress);
+      const cls = classes[i];
       if (piece.pos < piece.end) {
         decos.push(Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id }));
       } else {
@@ -282,14 +289,14 @@ export class WritingEditor implements EditorPort {
           }),
         );
       }
-    }
+    });
     doc.descendants((node, pos) => {
       if (!node.isText) return true;
       const attrs = textMarkAttrs(node);
       if (attrs) decos.push(Decoration.inline(pos, pos + node.nodeSize, attrs));
       return false;
     });
-    return { set: DecorationSet.create(doc, decos), pieces, byId };
+    return { set: DecorationSet.create(doc, decos), pieces, byId, doc, classes };
   }
 
   private pointElement(props: LeafProps, cls: string, id: string): HTMLElement {
