@@ -414,7 +414,6 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     return true;
   }
 
-
   /** Browser mode: one notice at the top with the undo button. */
   private showAcceptNotice(): void {
     this.notification.remove();
