@@ -176,6 +176,17 @@ describe('correct-all', () => {
     expect(t.editor.lines).toEqual(['I have a cat', 'I have']);
   });
 
+  it('a failing cache look-up ends the run with the flags back and a console error, without a rejection', async () => {
+    const t = await engineWith(['a b', 'c'], []);
+    vi.spyOn(t.engine.ws, 'getCacheGrammarCorrectResult').mockRejectedValue(new Error('broken'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await t.ops.acceptAllGrammarAction();
+    expect(t.readonlyLog).toEqual([true, false]);
+    expect(t.engine.ws.ignoreDiffGenerate).toBe(false);
+    expect(error).toHaveBeenCalledWith('acceptAllGrammarAction error =', expect.any(Error));
+    expect(t.editor.lines).toEqual(['a b', 'c']);
+  });
+
   it('an empty cached corrected line leaves the paragraph as it was', async () => {
     const t = await engineWith(['keep me', 'y'], [['keep me', [], '']]);
     const run = t.ops.acceptAllGrammarAction();

@@ -94,6 +94,9 @@ export class EditorOperations {
       this.deps.removeNotifications?.();
       this.deps.showAcceptedNotice?.();
       await WritingUtils.sleep(TAIL_MS);
+    } catch (err) {
+      // The host started it and waits for nothing: a failed step ends the run, the flags come back.
+      console.error('acceptAllGrammarAction error =', err);
     } finally {
       engine.ignoreDiffGenerate = false;
       this.setReadonly(false);
