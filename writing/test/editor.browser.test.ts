@@ -302,3 +302,53 @@ describe('writing editor: browser-mode paste in Chromium', () => {
     expect(await h(page, 'h.reported')).toEqual(['online']);
   });
 });
+
+describe('writing editor: drawing kept in step in Chromium', () => {
+  it('after edits before, inside and between decorated paragraphs the leaves and marks are those of a fresh build', async () => {
+    const nodes = [
+      { type: 'paragraph', children: [{ text: 'i am ' }, { text: 'bold', bold: true }] },
+      { type: 'paragraph', children: [{ text: 'i go' }] },
+      { type: 'paragraph', children: [{ text: 'i do it' }] },
+    ];
+    const page = await openEditor(browser, { nodes, shellWork: true });
+    await h(page, `(h.show(1, 'i go', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }]), h.show(2, 'i do it', [{ tag: 'delete', from: 'do ', to: '', idx: 2, len: 3 }, { tag: 'insert', from: '', to: '.', idx: 7, len: 0 }]))`);
+    await page.waitForSelector(`${EDITOR} .delete`);
+    const drawing = () =>
+      page.$$eval(`${EDITOR} p`, (ps) =>
+        ps.map((p) => Array.from(p.querySelectorAll('[demoleaf], [textmark]')).map((e) => `${e.textContent}|${e.getAttribute('class') ?? ''}|${e.getAttributeNames().filter((n) => n.startsWith('mark-')).join(',')}`)),
+      );
+    const fresh = async () => {
+      // A new editor on the same document and results draws everything from scratch.
+      return page.evaluate(() => {
+        const h = (window as any).harness.current;
+        return { nodes: h.editor.state.doc.toJSON(), lines: h.lines() };
+      });
+    };
+    const steps: Array<[string, () => Promise<void>]> = [
+      ['typing in the first paragraph', () => caret(page, 3).then(() => page.keyboard.type('x'))],
+      ['typing at the end of the bold run', () => caret(page, 11).then(() => page.keyboard.type('y'))],
+      ['a flag of the second paragraph', () => h(page, `(h.engine.grammarCorrectList[1].correctList[0].selected = true, h.editor.requestRebuild())`)],
+      ['a new paragraph at the end', async () => caret(page, await h<number>(page, 'h.editor.state.doc.content.size - 1')).then(() => page.keyboard.press('Enter'))],
+    ];
+    for (const [, step] of steps) await step();
+    const after = await drawing();
+    const { nodes: now } = await fresh();
+    const again = await openEditor(browser, { nodes: toList(now), shellWork: true });
+    // The caret left the second paragraph after its flag was set, which deselects it again.
+    await h(again, `(h.show(1, 'i go', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }]), h.show(2, 'i do it', [{ tag: 'delete', from: 'do ', to: '', idx: 2, len: 3 }, { tag: 'insert', from: '', to: '.', idx: 7, len: 0 }]))`);
+    await again.waitForSelector(`${EDITOR} .delete`);
+    const scratch = await again.$$eval(`${EDITOR} p`, (ps) =>
+      ps.map((p) => Array.from(p.querySelectorAll('[demoleaf], [textmark]')).map((e) => `${e.textContent}|${e.getAttribute('class') ?? ''}|${e.getAttributeNames().filter((n) => n.startsWith('mark-')).join(',')}`)),
+    );
+    expect(after).toEqual(scratch);
+    expect(after[0]).toEqual(['boldy||mark-bold']);
+  });
+});
+
+/** ProseMirror JSON back to the stored node list. */
+function toList(json: any): any[] {
+  return json.content.map((p: any) => ({
+    type: 'paragraph',
+    children: (p.content ?? []).map((t: any) => Object.fromEntries([['text', t.text], ...(t.marks ?? []).map((m: any) => [m.type, true])])),
+  }));
+}

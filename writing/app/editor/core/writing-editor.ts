@@ -48,9 +48,11 @@ interface DecoState {
   set: DecorationSet;
   pieces: readonly Piece[];
   byId: ReadonlyMap<string, Piece>;
-  /** What the set was built from: a rebuild from the same is skipped. */
+  /** What the set was built from: a rebuild from the same is skipped, and unchanged paragraphs keep theirs. */
   doc: PMNode;
   classes: readonly string[];
+  nodes: readonly PMNode[];
+  sigs: readonly string[];
 }
 
 const decoKey = new PluginKey<DecoState>('writing-decorations');
@@ -269,34 +271,54 @@ export class WritingEditor implements EditorPort {
     if (previous && previous.doc === doc && previous.pieces.length === pieces.length && pieces.every((p, i) => p === previous.pieces[i] && classes[i] === previous.classes[i])) {
       return previous;
     }
-    const decos: Decoration[] = [];
     const byId = new Map<string, Piece>();
+    const perParagraph: Array<{ decos: Decoration[]; sig: string }> = [];
+    doc.forEach(() => perParagraph.push({ decos: [], sig: '' }));
     pieces.forEach((piece, i) => {
       // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
       const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
       byId.set(id, piece);
-      const cls = classes[i];
-      if (piece.pos < piece.end) {
-        decos.push(Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id }));
-      } else {
-        const props = piece.props;
-        decos.push(
-          Decoration.widget(piece.pos, () => this.pointElement(props, cls, id), {
-            side: 1,
-            key: props.predict ? `predict:${JSON.stringify(props.predict)}` : `point:${cls}:${id}`,
-            ignoreSelection: true,
-            destroy: (node) => this.pointTeardown.get(node)?.(),
-          }),
-        );
+      const slot = perParagraph[piece.paragraph];
+      slot.sig += `${id}:${classes[i]}${piece.props.predict ? JSON.stringify(piece.props.predict) : ''};`;
+      slot.decos.push(this.pieceDecoration(piece, classes[i], id));
+    });
+    const nodes: PMNode[] = [];
+    let pos = 0;
+    doc.forEach((paragraph, _offset, i) => {
+      nodes.push(paragraph);
+      paragraph.forEach((node, offset) => {
+        const attrs = textMarkAttrs(node);
+        if (attrs) perParagraph[i].decos.push(Decoration.inline(pos + 1 + offset, pos + 1 + offset + node.nodeSize, attrs));
+      });
+      pos += paragraph.nodeSize;
+    });
+    const sigs = perParagraph.map((p) => p.sig);
+    const base = { pieces, byId, doc, classes, nodes, sigs };
+    // Paragraphs whose node, drawing and pieces are as last time keep their (mapped) decorations.
+    if (!previous || previous.nodes.length !== nodes.length) return { ...base, set: DecorationSet.create(doc, perParagraph.flatMap((p) => p.decos)) };
+    const remove: Decoration[] = [];
+    const add: Decoration[] = [];
+    let start = 0;
+    nodes.forEach((node, i) => {
+      const end = start + node.nodeSize;
+      if (node !== previous.nodes[i] || sigs[i] !== previous.sigs[i]) {
+        remove.push(...previous.set.find(start + 1, end - 1));
+        add.push(...perParagraph[i].decos);
       }
+      start = end;
     });
-    doc.descendants((node, pos) => {
-      if (!node.isText) return true;
-      const attrs = textMarkAttrs(node);
-      if (attrs) decos.push(Decoration.inline(pos, pos + node.nodeSize, attrs));
-      return false;
+    return { ...base, set: previous.set.remove(remove).add(doc, add) };
+  }
+
+  private pieceDecoration(piece: Piece, cls: string, id: string): Decoration {
+    if (piece.pos < piece.end) return Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id });
+    const props = piece.props;
+    return Decoration.widget(piece.pos, () => this.pointElement(props, cls, id), {
+      side: 1,
+      key: props.predict ? `predict:${JSON.stringify(props.predict)}` : `point:${cls}:${id}`,
+      ignoreSelection: true,
+      destroy: (node) => this.pointTeardown.get(node)?.(),
     });
-    return { set: DecorationSet.create(doc, decos), pieces, byId, doc, classes };
   }
 
   private pointElement(props: LeafProps, cls: string, id: string): HTMLElement {
