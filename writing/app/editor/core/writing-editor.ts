@@ -81,6 +81,7 @@ export class WritingEditor implements EditorPort {
   private destroyed = false;
   private readonly pointTeardown = new WeakMap<Node, () => void>();
   private readonly pieceCache: PieceCache = new WeakMap();
+  private readonly classCache = new WeakMap<LeafProps, { key: string; cls: string }>();
 
   constructor(private readonly opts: WritingEditorOptions) {
     const state = EditorState.create({ doc: opts.doc ?? docFromLines(['']), plugins: this.plugins() });
@@ -266,48 +267,58 @@ export class WritingEditor implements EditorPort {
   private buildDecorations(doc: PMNode, previous?: DecoState): DecoState {
     const pieces = buildPieces(doc, this.opts.decorationInput(), this.pieceCache);
     const platform = this.opts.platform();
-    const classes = pieces.map((piece) => leafClass(piece.props, platform, !!piece.props.grammar && this.suppressed.has(piece.props.grammar)));
+    const classes = pieces.map((piece) => this.classOf(piece.props, platform));
     // Nothing to draw anew (the same document, pieces and classes): keep the set, so the view has nothing to compare.
     if (previous && previous.doc === doc && previous.pieces.length === pieces.length && pieces.every((p, i) => p === previous.pieces[i] && classes[i] === previous.classes[i])) {
       return previous;
     }
     const byId = new Map<string, Piece>();
-    const perParagraph: Array<{ decos: Decoration[]; sig: string }> = [];
-    doc.forEach(() => perParagraph.push({ decos: [], sig: '' }));
+    const ids: string[] = [];
+    const sigs: string[] = [];
+    const nodes: PMNode[] = [];
+    doc.forEach((paragraph) => {
+      nodes.push(paragraph);
+      sigs.push('');
+    });
     pieces.forEach((piece, i) => {
       // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
       const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
+      ids.push(id);
       byId.set(id, piece);
-      const slot = perParagraph[piece.paragraph];
-      slot.sig += `${id}:${classes[i]}${piece.props.predict ? JSON.stringify(piece.props.predict) : ''};`;
-      slot.decos.push(this.pieceDecoration(piece, classes[i], id));
+      sigs[piece.paragraph] += `${id}:${classes[i]}${piece.props.predict ? JSON.stringify(piece.props.predict) : ''};`;
     });
-    const nodes: PMNode[] = [];
+    // Paragraphs whose node and drawing are as last time keep their (mapped) decorations.
+    const incremental = !!previous && previous.nodes.length === nodes.length;
+    const redraw = nodes.map((node, i) => !incremental || node !== previous!.nodes[i] || sigs[i] !== previous!.sigs[i]);
+    const add: Decoration[] = [];
+    pieces.forEach((piece, i) => {
+      if (redraw[piece.paragraph]) add.push(this.pieceDecoration(piece, classes[i], ids[i]));
+    });
+    const remove: Decoration[] = [];
     let pos = 0;
-    doc.forEach((paragraph, _offset, i) => {
-      nodes.push(paragraph);
-      paragraph.forEach((node, offset) => {
-        const attrs = textMarkAttrs(node);
-        if (attrs) perParagraph[i].decos.push(Decoration.inline(pos + 1 + offset, pos + 1 + offset + node.nodeSize, attrs));
-      });
+    nodes.forEach((paragraph, i) => {
+      if (redraw[i]) {
+        if (incremental) remove.push(...previous!.set.find(pos + 1, pos + paragraph.nodeSize - 1));
+        paragraph.forEach((node, offset) => {
+          const attrs = textMarkAttrs(node);
+          if (attrs) add.push(Decoration.inline(pos + 1 + offset, pos + 1 + offset + node.nodeSize, attrs));
+        });
+      }
       pos += paragraph.nodeSize;
     });
-    const sigs = perParagraph.map((p) => p.sig);
-    const base = { pieces, byId, doc, classes, nodes, sigs };
-    // Paragraphs whose node, drawing and pieces are as last time keep their (mapped) decorations.
-    if (!previous || previous.nodes.length !== nodes.length) return { ...base, set: DecorationSet.create(doc, perParagraph.flatMap((p) => p.decos)) };
-    const remove: Decoration[] = [];
-    const add: Decoration[] = [];
-    let start = 0;
-    nodes.forEach((node, i) => {
-      const end = start + node.nodeSize;
-      if (node !== previous.nodes[i] || sigs[i] !== previous.sigs[i]) {
-        remove.push(...previous.set.find(start + 1, end - 1));
-        add.push(...perParagraph[i].decos);
-      }
-      start = end;
-    });
-    return { ...base, set: previous.set.remove(remove).add(doc, add) };
+    const set = incremental ? previous!.set.remove(remove).add(doc, add) : DecorationSet.create(doc, add);
+    return { set, pieces, byId, doc, classes, nodes, sigs };
+  }
+
+  /** A piece's class list, remembered per property record (a changed suggestion flag makes new records). */
+  private classOf(props: LeafProps, platform: LeafPlatform): string {
+    const suppress = !!props.grammar && this.suppressed.has(props.grammar);
+    const key = `${platform.client}:${platform.themeWord}:${suppress}`;
+    const hit = this.classCache.get(props);
+    if (hit && hit.key === key) return hit.cls;
+    const cls = leafClass(props, platform, suppress);
+    this.classCache.set(props, { key, cls });
+    return cls;
   }
 
   private pieceDecoration(piece: Piece, cls: string, id: string): Decoration {
