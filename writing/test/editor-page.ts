@@ -6,7 +6,6 @@
 import { TextSelection } from 'prosemirror-state';
 import { Subject } from 'rxjs';
 import type { EditorPort, SuggestionRange } from '../app/editor-port';
-import type { ShownResult } from '../app/editor/core/decorations';
 import { fromNodeList, docLines, toNodeList, type NodeListItem } from '../app/editor/core/node-list';
 import { WritingEditor } from '../app/editor/core/writing-editor';
 import { GrammarCorrectItem, GrammarCorrectResult, type GrammarServerDiff, type SuggestionEditAction } from '../app/models/grammar';
@@ -140,7 +139,6 @@ function makeEditor(options: HarnessOptions = {}) {
 }
 
 export type Harness = ReturnType<typeof makeEditor>;
-export type ShownResultOf = ShownResult;
 
 (window as unknown as { harness: { make: typeof makeEditor; current?: Harness } }).harness = {
   make(options) {

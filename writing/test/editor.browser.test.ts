@@ -317,13 +317,6 @@ describe('writing editor: drawing kept in step in Chromium', () => {
       page.$$eval(`${EDITOR} p`, (ps) =>
         ps.map((p) => Array.from(p.querySelectorAll('[demoleaf], [textmark]')).map((e) => `${e.textContent}|${e.getAttribute('class') ?? ''}|${e.getAttributeNames().filter((n) => n.startsWith('mark-')).join(',')}`)),
       );
-    const fresh = async () => {
-      // A new editor on the same document and results draws everything from scratch.
-      return page.evaluate(() => {
-        const h = (window as any).harness.current;
-        return { nodes: h.editor.state.doc.toJSON(), lines: h.lines() };
-      });
-    };
     const steps: Array<[string, () => Promise<void>]> = [
       ['typing in the first paragraph', () => caret(page, 3).then(() => page.keyboard.type('x'))],
       ['typing at the end of the bold run', () => caret(page, 11).then(() => page.keyboard.type('y'))],
@@ -332,7 +325,8 @@ describe('writing editor: drawing kept in step in Chromium', () => {
     ];
     for (const [, step] of steps) await step();
     const after = await drawing();
-    const { nodes: now } = await fresh();
+    // A new editor on the same document and results draws everything from scratch.
+    const now = await h<unknown>(page, 'h.editor.state.doc.toJSON()');
     const again = await openEditor(browser, { nodes: toList(now), shellWork: true });
     // The caret left the second paragraph after its flag was set, which deselects it again.
     await h(again, `(h.show(1, 'i go', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }]), h.show(2, 'i do it', [{ tag: 'delete', from: 'do ', to: '', idx: 2, len: 3 }, { tag: 'insert', from: '', to: '.', idx: 7, len: 0 }]))`);
