@@ -39,7 +39,15 @@ function mount(): void {
     ['light', () => theme('light')],
     ['check now', () => host.pageSync('forceFetchSuggestion')],
     ['clear', () => host.pageSync('clearAllText')],
+    ['correct all', () => host.pageSync('correctAllSuggestion')],
+    ['insert below', () => void host.page('insertNextLineAsync', 'A new line.')],
+    ['selection', () => void host.page('getSelectedTextAndSentenceAsync').then((answer) => note('answer ' + short(answer)))],
   ];
+  const note = (text: string) => {
+    const li = document.createElement('li');
+    li.textContent = text;
+    list.append(li);
+  };
   for (const [label, run] of actions) {
     const b = document.createElement('button');
     b.textContent = label;

@@ -12,26 +12,17 @@
  * 50 lines <= 1 ms.
  */
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../../testkit/chromium.ts';
 import { StaticServer } from '../../stand-ins/static-server.ts';
 import { ROOT } from '../../scripts/lib/build-kit.ts';
+import { bundlePage } from '../testing/page-bundle.ts';
 
 const SIZES = [10, 50, 500];
 const RUNS = 7;
 
 async function harness(): Promise<string> {
-  const out = await build({
-    entryPoints: [join(ROOT, 'writing/bench/engine-harness.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    logLevel: 'silent',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
-  });
-  return out.outputFiles[0].text;
+  return bundlePage(join(ROOT, 'writing/bench/engine-harness.ts'));
 }
 
 /** One scenario for one size, run in the page; answers p50 and the counts of a run. */
