@@ -202,8 +202,11 @@ describe('NativeApi', () => {
   it.each(['android', 'ios'] as const)('md5 asks the native part synchronously (%s), and answers a fixed digest on "web"', async (platform) => {
     const h = await host.open({ platform });
     expect(await h.page.evaluate(() => (window as any).olvex_native.md5('a'))).toBe('0cc175b9c0f1b6a831c399e269772661');
+    // The digest is of the UTF-8 bytes.
+    expect(await h.page.evaluate(() => (window as any).olvex_native.md5('日本é'))).toBe('9e11e9db19b2854bbacdb95e342b4075');
     expect((await h.calls()).filter((c) => c.method === 'olvex.md5')).toEqual([
       { type: 'call', method: 'olvex.md5', arg: 'a', sync: true },
+      { type: 'call', method: 'olvex.md5', arg: '日本é', sync: true },
     ]);
     const web = await h.page.evaluate(() => {
       const w = window as any;
@@ -213,7 +216,7 @@ describe('NativeApi', () => {
     expect(web[0]).toBe(true);
     expect(web[1]).toMatch(/^[0-9a-f]{32}$/);
     expect(web[2]).toBe(web[1]);
-    expect((await h.calls()).filter((c) => c.method === 'olvex.md5')).toHaveLength(1);
+    expect((await h.calls()).filter((c) => c.method === 'olvex.md5')).toHaveLength(2);
   });
 
   it('testAsync shows the native answer in an alert', async () => {

@@ -5,6 +5,10 @@
  * night and black, and the growth of (a) from 5k to 20k elements.
  * Targets: (a) <= 80, (b) <= 5 each with a constant number of copies,
  * (c) <= 40, (d) <= 130 per switch, growth below 5.
+ *
+ * (a) is set against a floor measured in the same run, interleaved with it (floor,
+ * pass, floor, pass, …, each on a fresh page): a read-only walk that reads every
+ * element's computed colour and background once, after the same theme switch.
  */
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../testkit/chromium.ts';
@@ -13,7 +17,7 @@ import { DIST } from '../../scripts/lib/build-kit.ts';
 import { fillPage, loadTemplates, TEMPLATE_FILE_TYPES } from '../../stand-ins/template-filler.ts';
 import { bigNightSections, bigSheet } from '../test/fixtures/nightMode-page.ts';
 
-const RUNS = 3;
+const RUNS = 7;
 
 interface Figures {
   elements: number;
@@ -24,9 +28,20 @@ interface Figures {
   switches: number[];
 }
 
-const inPage = (mode: string): string => `(() => {
+const floorInPage = `(() => {
+  const settle = () => document.body.offsetHeight;
+  settle();
+  document.body.setAttribute('class', 'night phone');
+  settle();
+  const t0 = performance.now();
+  const all = document.querySelectorAll('.explain_wrap_styleless *');
+  for (let i = 0; i < all.length; i++) { const cs = getComputedStyle(all[i]); cs.color; cs.backgroundColor; }
+  settle();
+  return performance.now() - t0;
+})()`;
+
+const inPage = `(() => {
   const w = window;
-  w.__setNightWalkMode('${mode}');
   const settle = () => document.body.offsetHeight; // the layout the pass leaves behind
   const time = (fn) => { const t0 = performance.now(); fn(); settle(); return performance.now() - t0; };
   const copies = () => document.querySelectorAll('style.olvex_custom_night').length;
@@ -43,14 +58,7 @@ const inPage = (mode: string): string => `(() => {
   return { elements, first, again, copies: counts, undo, switches };
 })()`;
 
-async function measure(
-  browser: Browser,
-  server: StaticServer,
-  far: StaticServer,
-  total: number,
-  run: number,
-  mode = 'batched',
-): Promise<Figures> {
+async function measure<T>(browser: Browser, server: StaticServer, far: StaticServer, total: number, run: number, script: string): Promise<T> {
   const html = fillPage(loadTemplates('res'), 'Dic', {
     theme: 'default',
     sections: bigNightSections(total, ['bench-a.css', 'bench-b.css'], `${far.origin}/bench-far.css`),
@@ -60,7 +68,7 @@ async function measure(
   const page: Page = await context.newPage();
   await page.goto(url);
   // A text, not a function: the bench runs under tsx, whose name helpers do not exist in the page.
-  const figures = (await page.evaluate(inPage(mode))) as Figures;
+  const figures = (await page.evaluate(script)) as T;
   await context.close();
   return figures;
 }
@@ -80,9 +88,13 @@ export default async function nightModeBench(): Promise<void> {
   try {
     const report: Record<string, unknown> = {};
     const firstBySize: Record<number, number> = {};
+    const floor: number[] = [];
     for (const total of [5000, 20000]) {
       const runs: Figures[] = [];
-      for (let r = 0; r < RUNS; r++) runs.push(await measure(browser, server, far, total, r));
+      for (let r = 0; r < RUNS; r++) {
+        if (total === 5000) floor.push(await measure<number>(browser, server, far, total, r, floorInPage));
+        runs.push(await measure<Figures>(browser, server, far, total, r, inPage));
+      }
       firstBySize[total] = median(runs.map((f) => f.first));
       const pick = runs[0];
       report[`${total / 1000}k`] = {
@@ -95,10 +107,8 @@ export default async function nightModeBench(): Promise<void> {
         d_perSwitchMax: ms(median(runs.map((f) => Math.max(...f.switches)))),
       };
     }
-    // For comparison: the plain document-order walk, whose reads follow each write.
-    const plain: number[] = [];
-    for (let r = 0; r < RUNS; r++) plain.push((await measure(browser, server, far, 5000, r, 'plain')).first);
-    report.a_firstPass_plainWalk_5k = ms(median(plain));
+    report.a_floor_readOnlyWalk_5k = ms(median(floor));
+    report.a_firstPass_over_floor_5k = Math.round((firstBySize[5000] / median(floor)) * 100) / 100;
     report.growth_a_20k_over_5k = Math.round((firstBySize[20000] / firstBySize[5000]) * 100) / 100;
     for (const [key, value] of Object.entries(report)) console.log(key + ': ' + JSON.stringify(value));
   } finally {

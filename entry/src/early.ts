@@ -97,6 +97,16 @@ function installErrorListener(): void {
   (original || window.addEventListener).call(window, 'error', w[ERROR_LISTENER] as EventListener);
 }
 
+/**
+ * Adds one of the page's own start-up listeners past the recording: `hasClickEvent`
+ * tells whether content made a target clickable, which the page's own
+ * document-wide listeners must not change.
+ */
+export function addUnrecordedListener(target: EventTarget, type: string, listener: EventListener): void {
+  const original = (EventTarget.prototype as unknown as Record<string, AddListener | undefined>)[ORIGINAL_ADD];
+  (original || target.addEventListener).call(target, type, listener, false);
+}
+
 declare global {
   interface EventTarget {
     /** Whether a click listener was registered on this target since the page script loaded. */

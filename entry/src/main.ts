@@ -1,12 +1,10 @@
 /**
  * The entry page script `main`: one classic script that puts every host-facing
  * function and page global on `window`. Import order matters: the listener
- * recording (`early`) must run before anything registers a listener, and the
- * stubs come before the modules that replace them.
+ * recording (`early`) must run before anything registers a listener.
  */
 import './early.ts';
 import './globals.ts';
-import './stubs.ts';
 import './bridge.ts';
 import './startup.ts';
 import './sections.ts';
@@ -20,3 +18,10 @@ import './find.ts';
 import './color.ts';
 import './nightMode.ts';
 import './themes.ts';
+import './notes.ts';
+import './notes-liked.ts';
+import './sentences.ts';
+import './daily-sentence.ts';
+import './tiku-answer.ts';
+import './highlight.ts';
+import './selection.ts';

@@ -1,12 +1,7 @@
 /**
- * The two element walks of a night-mode pass over one self-styled section.
- *
- * The first walk reads computed colours, and each read after a write forces a
- * style recalculation. It therefore runs level by level: all reads of one tree
- * level, then all its writes. Parents still come before their children, so a
- * child sees its parent's recolouring as in a plain document-order walk; only
- * rules with sibling combinators keyed on the mark classes could tell the two
- * apart. The plain walk stays available for the equivalence test.
+ * The two element walks of a night-mode pass over one self-styled section, each
+ * in document order: a parent is recoloured before its children, so a child
+ * sees its parent's new colour.
  */
 import { getInverseAlphaColor, getInverseColor, parseColor } from './color.ts';
 import {
@@ -29,8 +24,6 @@ import {
   ORIGIN_COLOR_ATTR,
   ORIGIN_INLINE_COLOR_ATTR,
 } from './nightMode-rules.ts';
-
-export type WalkMode = 'batched' | 'plain';
 
 /** Per-section settings and memo of one first walk. */
 interface FirstWalk {
@@ -111,7 +104,7 @@ function ownColour(el: HTMLElement): string {
 // Each read after a write forces a style recalculation, and most elements need
 // neither. A connected element always has a computed colour, so one not read
 // counts as set.
-function readPlan(el: Element, walk: FirstWalk, parentColours: Map<Element, string> | null): Plan | null {
+function readPlan(el: Element, walk: FirstWalk): Plan | null {
   if (skippedByFirstWalk(el, walk)) return null;
   const html = el as HTMLElement;
   if (html.className === ANNOTATION_CLASS) {
@@ -121,12 +114,7 @@ function readPlan(el: Element, walk: FirstWalk, parentColours: Map<Element, stri
   const parent = html.parentElement;
   const parentDone = !!parent && isDoneClass(parent.className);
   const colour = own || parentDone ? getComputedStyle(html).color : null;
-  let parentColour = '';
-  if (parent && parentDone) {
-    const cached = parentColours ? parentColours.get(parent) : undefined;
-    parentColour = cached !== undefined ? cached : getComputedStyle(parent).color;
-    if (parentColours) parentColours.set(parent, parentColour);
-  }
+  const parentColour = parent && parentDone ? getComputedStyle(parent).color : '';
   return { el: html, annotation: false, own, parentDone, colour, parentColour };
 }
 
@@ -183,31 +171,12 @@ function recolourText(plan: Plan): void {
 }
 
 /** The first walk over one section: backgrounds, own text colours, images and fold boxes. */
-export function firstWalk(section: Element, invertImages: boolean, mode: WalkMode): void {
+export function firstWalk(section: Element, invertImages: boolean): void {
   const walk: FirstWalk = { invertImages, excluded: new Map() };
-  if (mode === 'plain') {
-    const all = section.getElementsByTagName('*');
-    for (let i = 0; i < all.length; i++) {
-      const plan = readPlan(all[i], walk, null);
-      if (plan) applyPlan(plan, walk);
-    }
-    return;
-  }
-  let level: Element[] = [];
-  for (let c = section.firstElementChild; c; c = c.nextElementSibling) level.push(c);
-  while (level.length) {
-    const parentColours = new Map<Element, string>();
-    const plans: Plan[] = [];
-    for (const el of level) {
-      const plan = readPlan(el, walk, parentColours);
-      if (plan) plans.push(plan);
-    }
-    for (const plan of plans) applyPlan(plan, walk);
-    const next: Element[] = [];
-    for (const el of level) {
-      for (let c = el.firstElementChild; c; c = c.nextElementSibling) next.push(c);
-    }
-    level = next;
+  const all = section.getElementsByTagName('*');
+  for (let i = 0; i < all.length; i++) {
+    const plan = readPlan(all[i], walk);
+    if (plan) applyPlan(plan, walk);
   }
 }
 

@@ -26,9 +26,8 @@ import {
   ORIGIN_INLINE_COLOR_ATTR,
 } from './nightMode-rules.ts';
 import { olvex_appendCompactRemovedBodyStyle, olvex_styleSheetNightModeConfig } from './nightMode-sheets.ts';
-import { firstWalk, secondWalk, type WalkMode } from './nightMode-walk.ts';
+import { firstWalk, secondWalk } from './nightMode-walk.ts';
 
-let walkMode: WalkMode = 'batched';
 
 function bodyClass(): string {
   return (document.body && document.body.getAttribute('class')) || '';
@@ -82,7 +81,7 @@ export function mdxAddNightMode(): void {
   for (const section of nightSections()) {
     const darkType = section.getAttribute('data-olvex-dark-type');
     if (darkType === '2') continue;
-    firstWalk(section, darkType === '1', walkMode);
+    firstWalk(section, darkType === '1');
     sheetStep(section, nightSelector, sheets, handled);
   }
 }
@@ -135,11 +134,6 @@ export function mdxRemoveNightMode(): void {
   }
 }
 
-/** Test hook: run the first walk level-batched (the default) or in plain document order. */
-export function __setNightWalkMode(mode: WalkMode): void {
-  walkMode = mode;
-}
-
 expose({
   mdxAddNightMode,
   mdxRemoveNightMode,
@@ -151,5 +145,4 @@ expose({
   kOlvexCustomColorAttribute,
   kOlvexCustomDarkFilterAttribute,
   kOlvexCustomNightAttribute,
-  __setNightWalkMode,
 });

@@ -15,7 +15,7 @@ const relative = (ref: string) => !/^(?:[a-z][\w+.-]*:|\/\/|#|\/)/i.test(ref);
 
 describe('dist/entry layout', () => {
   it('holds the template files, the page script, the kit, the sheets and the no-network page', () => {
-    for (const f of ['res', 'res_pad', 'main.js', 'jquery.min.js', 'style/main.css', 'style/markdown_v2.css', 'style/startup.css', 'network_warning.html']) {
+    for (const f of ['res', 'res_pad', 'main.js', 'selection/selection.js', 'jquery.min.js', 'style/main.css', 'style/markdown_v2.css', 'style/startup.css', 'network_warning.html']) {
       expect(existsSync(join(ENTRY, f)), f).toBe(true);
     }
     expect(readFileSync(join(ENTRY, 'jquery.min.js'), 'utf8')).toMatch(/^\/\*! jQuery v3\./);
@@ -41,5 +41,21 @@ describe('dist/entry layout', () => {
         expect(existsSync(path), `${sheet}: ${ref}`).toBe(true);
       }
     }
+  });
+
+  it('holds the sibling pages, whose scripts and sheets resolve against their own folders (the export page against its base)', () => {
+    const pages: [string, string][] = [
+      ['export/export.html', ''],
+      ['page/exam/exam.html', 'page/exam'],
+      ['page/exam/examResult.html', 'page/exam'],
+    ];
+    for (const [file, dir] of pages) {
+      const html = readFileSync(join(ENTRY, file), 'utf8');
+      const refs = [...html.matchAll(/\b(?:src|href)="([^"]*)"/g)].map((m) => m[1]).filter((r) => r && relative(r) && r !== '<!--BaseUrl-->');
+      expect(refs.length, file).toBeGreaterThan(0);
+      for (const ref of refs) expect(existsSync(join(ENTRY, dir, ref)), `${file}: ${ref}`).toBe(true);
+    }
+    expect(readFileSync(join(ENTRY, 'export/export.html'), 'utf8')).toContain('<base href="<!--BaseUrl-->">');
+    for (const f of ['tiku.js', 'tiku.css', 'tiku_answer.css', 'page/exam/style.css']) expect(existsSync(join(ENTRY, f)), f).toBe(true);
   });
 });

@@ -280,43 +280,29 @@ describe('near-parent rule and exclusions', () => {
   });
 });
 
-describe('level-batched first walk', () => {
-  it('leaves the same marks, inline styles and copies as the plain document-order walk', async () => {
-    const fixtures: SectionSpec[][] = [
-      nightSections(far.origin),
-      [nestedSection('ID800', 5, 3), nestedSection('ID801', 3, 4), ...nightSections(far.origin).slice(0, 2)],
-    ];
-    for (const sections of fixtures) {
-      const results: string[][] = [];
-      for (const mode of ['plain', 'batched']) {
-        const { page } = await openNight(sections, 'default');
-        await call(page, '__setNightWalkMode', mode);
-        // Straight passes keep the preset marks, so parents that are recoloured in
-        // the same walk decide whether their children are near.
-        await page.evaluate(() => document.body.setAttribute('class', 'night phone'));
-        await call(page, 'mdxAddNightMode');
-        // Content that arrives between passes (an online section) under elements
-        // that the next walk recolours and marks twice: whether the new children
-        // are "near" depends on seeing their parent's new colour.
-        await page.evaluate(() => {
-          for (const el of Array.from(document.querySelectorAll('.olvex_custom_style:not(.olvex_custom_fixed_style)'))) {
-            const c = getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number);
-            for (const rgb of [c, c.map((v) => 255 - v), c.map((v) => 255 - v + 20)]) {
-              const span = document.createElement('span');
-              span.style.color = `rgb(${rgb.join(',')})`;
-              span.textContent = 'new';
-              el.appendChild(span);
-            }
-          }
-        });
-        for (let i = 0; i < 2; i++) await call(page, 'mdxAddNightMode');
-        results.push(await snapshot(page));
-        await page.context().close();
+describe('first walk in document order', () => {
+  it('children that arrive under a recoloured parent stay unmarked when near its new colour', async () => {
+    const { page } = await openNight([nestedSection('ID800', 5, 3), nestedSection('ID801', 3, 4), ...nightSections(far.origin).slice(0, 2)], 'default');
+    // Straight passes keep the preset marks, so parents that are recoloured in
+    // the same walk decide whether their children are near.
+    await page.evaluate(() => document.body.setAttribute('class', 'night phone'));
+    await call(page, 'mdxAddNightMode');
+    // Content that arrives between passes (an online section) under elements
+    // that the next walk recolours and marks twice.
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll('.olvex_custom_style:not(.olvex_custom_fixed_style)'))) {
+        const c = getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number);
+        for (const rgb of [c, c.map((v) => 255 - v), c.map((v) => 255 - v + 20)]) {
+          const span = document.createElement('span');
+          span.style.color = `rgb(${rgb.join(',')})`;
+          span.textContent = 'new';
+          el.appendChild(span);
+        }
       }
-      expect(results[1]).toEqual(results[0]);
-      // the case that tells the walks apart is present: new children left unmarked as near
-      if (sections[0].id === 'ID800') expect(results[0].some((r) => r.startsWith('SPAN#||color:'))).toBe(true);
-      expect(results[0].filter((r) => r.includes('olvex_custom_fixed_style')).length).toBeGreaterThan(10);
-    }
+    });
+    for (let i = 0; i < 2; i++) await call(page, 'mdxAddNightMode');
+    const result = await snapshot(page);
+    expect(result.some((r) => r.startsWith('SPAN#||color:'))).toBe(true);
+    expect(result.filter((r) => r.includes('olvex_custom_fixed_style')).length).toBeGreaterThan(10);
   });
 });

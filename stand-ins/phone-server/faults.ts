@@ -24,7 +24,9 @@ export type FaultMode =
   /** List operations answer `{}`. */
   | { mode: 'noList' }
   /** The search answers each word after its own delay (words not listed at once). */
-  | { mode: 'delayByWord'; delays: Record<string, number> };
+  | { mode: 'delayByWord'; delays: Record<string, number> }
+  /** `fetchFileList` answers with these fields of the named entries replaced, and the `drop` fields removed. */
+  | { mode: 'patchEntries'; entries: Record<string, Record<string, unknown>>; drop?: Record<string, string[]> };
 
 export type Fault = FaultMode & {
   /** Operation name ("fetchFileList") or static file ("light.css", "dark.css", "main.js"). */
@@ -45,7 +47,7 @@ export class FaultError extends Error {
   override name = 'FaultError';
 }
 
-const MODES = new Set(['status', 'drop', 'delay', 'hang', 'false', 'successFalse', 'throttle', 'holdAnswer', 'noList', 'delayByWord']);
+const MODES = new Set(['status', 'drop', 'delay', 'hang', 'false', 'successFalse', 'throttle', 'holdAnswer', 'noList', 'delayByWord', 'patchEntries']);
 
 function wildcard(pattern: string): RegExp {
   return new RegExp('^' + pattern.split('*').map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('.*') + '$');
@@ -64,6 +66,7 @@ export function parseFault(input: unknown): Fault {
   if (f.mode === 'delay' || f.mode === 'holdAnswer') need('ms');
   if (f.mode === 'throttle') need('bytesPerSec');
   if (f.mode === 'delayByWord' && (typeof f.delays !== 'object' || !f.delays)) throw new FaultError('mode delayByWord needs "delays"');
+  if (f.mode === 'patchEntries' && (typeof f.entries !== 'object' || !f.entries)) throw new FaultError('mode patchEntries needs "entries"');
   if (f.times !== undefined && (!Number.isInteger(f.times) || f.times < 1)) throw new FaultError('"times" must be a positive integer');
   if (f.match !== undefined && typeof f.match !== 'string') throw new FaultError('"match" must be a text');
   return f as Fault;

@@ -117,8 +117,8 @@ export default async function (): Promise<void> {
   const [phone, browser] = await Promise.all([PhoneServer.start(), launchBenchBrowser(`list-bench-${process.pid}`)]);
   try {
     const page = await (await browser.newContext({ viewport: { width: 1280, height: 800 } })).newPage();
-    console.log(`file list, median of ${ROUNDS} (targets: 5k rows < 1500 ms, a sort < 500 ms)`);
-    console.log('   entries |  plain: fetch   last row   painted     sort |    app: last row   painted     sort  longest task');
+    console.log(`file list, app and plain table interleaved, median of ${ROUNDS} (targets: painted ≤ 1.3× plain, sort ≤ 1.0× plain)`);
+    console.log('   entries |  plain: fetch   last row   painted     sort |    app: last row   painted     sort  longest task | painted ratio  sort ratio');
     for (const n of SIZES) {
       const app: Figures[] = [];
       const plain: Array<Figures & { fetch: number }> = [];
@@ -129,7 +129,8 @@ export default async function (): Promise<void> {
       const m = <T,>(list: T[], key: keyof T) => median(list.map((f) => f[key] as number));
       console.log(
         `${String(n).padStart(10)} | ${ms(m(plain, 'fetch'))} ${ms(m(plain, 'dom'))} ${ms(m(plain, 'painted'))} ${ms(m(plain, 'sort'))} |` +
-          `       ${ms(m(app, 'dom'))} ${ms(m(app, 'painted'))} ${ms(m(app, 'sort'))}    ${ms(m(app, 'longest'))}`,
+          `       ${ms(m(app, 'dom'))} ${ms(m(app, 'painted'))} ${ms(m(app, 'sort'))}    ${ms(m(app, 'longest'))} |` +
+          ` ${(m(app, 'painted') / m(plain, 'painted')).toFixed(2).padStart(13)} ${(m(app, 'sort') / m(plain, 'sort')).toFixed(2).padStart(11)}`,
       );
     }
   } finally {

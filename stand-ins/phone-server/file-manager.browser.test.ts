@@ -101,7 +101,7 @@ describe('file manager against the stand-in phone', () => {
     await page.locator('.file-name', { hasText: name }).filter({ hasNotText: '.txt' }).click();
     await expect.poll(() => names(page)).toEqual(['in (1)', 'inside.txt']);
     expect(lists()).toEqual(['', name]);
-    expect((await page.locator('nz-breadcrumb-item a').allTextContents()).map((t) => t.trim())).toEqual([name]);
+    expect((await page.locator('nz-breadcrumb-item a:not(.home-breadcrumb-item)').allTextContents()).map((t) => t.trim())).toEqual([name]);
     await page.locator('.file-name', { hasText: 'in (1)' }).click();
     await expect.poll(() => lists()).toEqual(['', name, `${name}/in (1)`]);
     const deep = page.url();

@@ -9,6 +9,7 @@ import { contentType } from '../static-server.ts';
 import type { FileModel } from '../../wifi/app/services/models/file.model.ts';
 import { ApiError, type Answer, json } from './answers.ts';
 import { type EntryFlags, ROOTS } from './fixtures.ts';
+import { TEMP_PREFIX } from './multipart.ts';
 
 /** One entry of a listing, as the phone answers it (the app's record). */
 export type { FileModel };
@@ -57,6 +58,7 @@ export class FileSpace {
     const names = await readdir(abs);
     const entries: FileModel[] = [];
     for (const name of names) {
+      if (name.startsWith(TEMP_PREFIX)) continue;
       const st = await lstat(join(abs, name)).catch(() => null);
       if (!st || st.isSymbolicLink()) continue;
       const flags = this.flags[`${key}/${name}`] ?? {};

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { OnlineDicData } from '../../wifi/app/services/models/explain.model.ts';
 import { ApiError, type Answer, json, text } from './answers.ts';
+import { CustomEntries, onlineSection } from './custom-entries.ts';
 import { HEADWORDS, type Scenario, SCENARIOS, SPOKEN_WORDS, defaultScenario } from './fixtures.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -17,6 +18,8 @@ export type { OnlineDicData };
 /** The folded local section and the folded online one that fails; both expand on request. */
 export const EXPAND_LOCAL = 'ID1559491189';
 export const EXPAND_FAILING = 'ID1559491190';
+/** The section whose content the page asks for when it comes into view. */
+export const PENDING_SECTION = 'ID1003';
 /** Time after the entry page until a slow section has loaded. */
 export const SLOW_SECTION_MS = 800;
 /** Delay of the entry page of "slowword". */
@@ -24,10 +27,7 @@ export const SLOW_WORD_MS = 800;
 /** The main edition site, as universal links in sample entries use it. */
 export const MAIN_SITE = 'https://www.olvex.example';
 
-const section = (over: Partial<OnlineDicData> & Pick<OnlineDicData, 'uuid' | 'sectionId'>): OnlineDicData => ({
-  sectionStyle: 0, exp: '', injectHtml: '', appendHtml: false, injectJs: '', fullPage: false, javascript: '',
-  loadStatus: 3, isLocalDict: false, ...over,
-});
+const section = onlineSection;
 
 /** The online sections of `word` for `scenario`, `elapsed` ms after its entry page was prepared. */
 export function scenarioSections(word: string, scenario: Scenario, elapsed: number): OnlineDicData[] {
@@ -118,6 +118,8 @@ export class Lookup {
   private preparedAt = new Map<string, number>();
   private levels = new Map<string, number>();
   private scenarios = new Map<string, Scenario>();
+  /** Words with content and sections of their own, over their scenario. */
+  readonly custom = new CustomEntries();
 
   constructor(private readonly now: () => number) {}
 
@@ -125,6 +127,7 @@ export class Lookup {
     this.preparedAt.clear();
     this.levels.clear();
     this.scenarios.clear();
+    this.custom.clear();
   }
 
   setScenario(word: string, scenario: string): void {
@@ -144,13 +147,14 @@ export class Lookup {
   async entryPage(word: string, recordType: string, libId: string): Promise<Answer> {
     if (word === 'missing') throw new ApiError(404, 'no such entry');
     this.preparedAt.set(word, this.now());
-    const online = scenarioSections(word, this.scenarioOf(word), 0);
+    const custom = this.custom.get(word);
+    const online = this.sectionsOf(word, 0);
     const starRate = this.levels.get(levelKey(word, recordType, libId)) ?? -1;
     const sections = [
-      { id: 'ID1001', name: 'Olvex 基础词典', exp: sampleContent(word) },
+      { id: 'ID1001', name: 'Olvex 基础词典', exp: sampleContent(word) + (custom?.content ?? '') },
       { id: EXPAND_LOCAL, name: '折叠词典', exp: '' },
       { id: EXPAND_FAILING, name: '在线折叠词典', exp: '' },
-      { id: 'ID1003', name: '延迟词典', exp: '', pending: true },
+      { id: PENDING_SECTION, name: '延迟词典', exp: '', pending: true },
       ...online.map((s, i) => ({ id: s.sectionId || `ID${2001 + i}`, name: `在线词典 ${i + 1}`, exp: `<div id="${escapeHtml(s.uuid)}"></div>` })),
     ];
     const tf = await templateFiller();
@@ -168,12 +172,15 @@ export class Lookup {
   online(word: string): Answer {
     const at = this.preparedAt.get(word);
     const elapsed = at === undefined ? 0 : this.now() - at;
-    return json(scenarioSections(word, this.scenarioOf(word), elapsed));
+    return json(this.sectionsOf(word, elapsed));
   }
 
   expand(word: string, sectionId: string): Answer {
     if (sectionId === EXPAND_LOCAL) {
       return json(section({ uuid: `${EXPAND_LOCAL}child`, sectionId, isLocalDict: true, exp: `<p class="expanded">${escapeHtml(word)}: folded section</p>` }));
+    }
+    if (sectionId === PENDING_SECTION) {
+      return json(section({ uuid: `${PENDING_SECTION}child`, sectionId, isLocalDict: true, exp: `<p class="loaded-in-view">${escapeHtml(word)}: section loaded in view</p>` }));
     }
     if (sectionId === EXPAND_FAILING) {
       const head = `<div class="expHead" name="${sectionId}"><div class="olvexButton">在线折叠词典</div></div>`;
@@ -193,6 +200,11 @@ export class Lookup {
     if (!/^-?\d+$/.test(studyRate) || level === 0) throw new ApiError(400, `bad studyRate ${studyRate}`);
     this.levels.set(levelKey(word, recordType, libId), level);
     return text('OK');
+  }
+
+  private sectionsOf(word: string, elapsed: number): OnlineDicData[] {
+    const custom = this.custom.get(word)?.sections;
+    return custom ? custom(elapsed) : scenarioSections(word, this.scenarioOf(word), elapsed);
   }
 
   private scenarioOf(word: string): Scenario {

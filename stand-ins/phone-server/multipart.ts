@@ -5,8 +5,9 @@
  */
 import type { IncomingMessage } from 'node:http';
 import { createWriteStream } from 'node:fs';
-import { mkdir, unlink } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, rename, unlink } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { basename, dirname, join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
@@ -69,13 +70,13 @@ function parser(req: IncomingMessage): busboy.Busboy {
 /** Streams a multipart upload to disk; exactly one file part is accepted. Parts are recorded into `parts` as they come. */
 export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: PartRecord[] = []): Promise<UploadResult> {
   const bb = parser(req);
-  const result: UploadResult = { parts, aborted: false, written: [] };
+  const result: UploadResult & { complete: Array<{ temp: string; path: string }> } = { parts, aborted: false, written: [], complete: [] };
   const writes: Array<Promise<void>> = [];
   const fail = (status: number, body: unknown) => (result.failure ??= { status, body });
 
   bb.on('field', (name, value) => result.parts.push({ name, filename: null, bytes: Buffer.byteLength(value) }));
   bb.on('file', (name, stream: Readable, info) => {
-    const part: PartRecord = { name, filename: info.filename ?? '', bytes: 0 };
+    const part: PartRecord = { name, filename: partFilename(info.filename), bytes: 0 };
     result.parts.push(part);
     // Counting with a 'data' listener would start the flow before the file is open; count in the pipe instead.
     const count = new Transform({
@@ -103,8 +104,12 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
           return;
         }
         await mkdir(dirname(path), { recursive: true });
-        result.written.push(path);
-        await pipeline(stream, count, createWriteStream(path));
+        // Written beside the target and renamed over it only once complete: an
+        // aborted or failed part leaves an existing file as it was.
+        const temp = join(dirname(path), `${TEMP_PREFIX}${randomBytes(6).toString('hex')}-${basename(path)}`);
+        result.written.push(temp);
+        await pipeline(stream, count, createWriteStream(temp));
+        result.complete.push({ temp, path });
       })(),
     );
   });
@@ -132,6 +137,9 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
         if (result.failure) {
           await removeAll(result.written);
           result.written = [];
+        } else {
+          for (const { temp, path } of result.complete) await rename(temp, path);
+          result.written = result.complete.map((c) => c.path);
         }
         resolve(result);
       });
@@ -147,7 +155,7 @@ export function receiveSinglePart(req: IncomingMessage, parts: PartRecord[] = []
   return new Promise((resolve, reject) => {
     bb.on('field', (name, value) => parts.push({ name, filename: null, bytes: Buffer.byteLength(value) }));
     bb.on('file', (name, stream: Readable, info) => {
-      const part: PartRecord = { name, filename: info.filename ?? '', bytes: 0 };
+      const part: PartRecord = { name, filename: partFilename(info.filename), bytes: 0 };
       parts.push(part);
       const chunks: Buffer[] = [];
       stream.on('data', (c: Buffer) => {
@@ -162,6 +170,17 @@ export function receiveSinglePart(req: IncomingMessage, parts: PartRecord[] = []
     bb.on('close', () => resolve({ parts, body: parts.length === 1 ? body : null }));
     req.pipe(bb);
   });
+}
+
+/** Name start of an upload being received; listings leave such files out. */
+export const TEMP_PREFIX = '.olvex-upload-';
+
+/**
+ * A part's file name as the user's file has it: Chromium writes `"`, LF and CR
+ * in multipart file names as %22, %0A and %0D.
+ */
+export function partFilename(raw: string | undefined): string {
+  return (raw ?? '').replace(/%22|%0A|%0D/gi, (m) => ({ '%22': '"', '%0A': '\n', '%0D': '\r' })[m.toUpperCase()]!);
 }
 
 async function removeAll(paths: string[]): Promise<void> {

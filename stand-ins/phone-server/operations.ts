@@ -42,7 +42,11 @@ const noList = (ctx: OpContext) => ctx.fault?.mode === 'noList';
 export const OPERATIONS: Record<string, Operation> = {
   fetchFileList: {
     method: 'POST', keys: ['systemPath', 'filePath'],
-    run: async (c) => (noList(c) ? json({}) : c.files.list(c.q.systemPath, c.q.filePath)),
+    run: async (c) => {
+      if (noList(c)) return json({});
+      const answer = await c.files.list(c.q.systemPath, c.q.filePath);
+      return c.fault?.mode === 'patchEntries' ? patchEntries(answer, c.fault.entries, c.fault.drop ?? {}) : answer;
+    },
   },
   downloadFile: {
     method: 'GET', keys: ['systemPath', 'filePath'],
@@ -158,4 +162,17 @@ export const OPERATIONS: Record<string, Operation> = {
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A listing with some entries' fields replaced or removed: records a phone may send wrong. */
+function patchEntries(answer: Answer, entries: Record<string, Record<string, unknown>>, drop: Record<string, string[]>): Answer {
+  if (answer.kind !== 'json') return answer;
+  const body = answer.body as { fileList: Record<string, unknown>[] };
+  const fileList = body.fileList.map((e) => {
+    const name = String(e.fileName);
+    const patched: Record<string, unknown> = { ...e, ...entries[name] };
+    for (const key of drop[name] ?? []) delete patched[key];
+    return patched;
+  });
+  return json({ ...body, fileList }, answer.status);
 }

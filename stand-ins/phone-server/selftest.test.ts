@@ -1,4 +1,6 @@
+import { readdir, readFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHECKS, PhoneClient } from './selftest.ts';
 import { PhoneServer } from './server.ts';
@@ -43,6 +45,46 @@ describe('stand-in phone uploads and timing switches', () => {
     expect(rec.parts[0].bytes).toBeGreaterThan(0);
     expect(rec.parts[0].bytes).toBeLessThan(50_000);
     expect(Object.keys((await phone.state() as { files: Record<string, number> }).files)).not.toContain('doc/big.bin');
+  });
+
+  it('an abandoned upload over an existing file leaves it whole, and a part being received is never listed', async () => {
+    await phone.reset();
+    const before = await readFile(join(phone.fileDir, 'doc', 'readme.txt'));
+    phone.setFault({ op: 'uploadFile', mode: 'throttle', bytesPerSec: 20_000 });
+    const boundary = 'xBOUNDARYx';
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="readme.txt"; filename="readme.txt"\r\nContent-Type: text/plain\r\n\r\n`;
+    let listedMeanwhile: string[] = [];
+    await new Promise<void>((resolve) => {
+      const req = request(client.url('uploadFile', [['systemPath', 'doc'], ['filePath', '']]), {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': String(head.length + 200_000) },
+      });
+      req.on('error', () => resolve());
+      req.write(head);
+      req.write(Buffer.alloc(50_000, 7));
+      setTimeout(async () => {
+        const list = (await (await client.call('fetchFileList', [['systemPath', 'doc'], ['filePath', '']])).json()) as { fileList: { fileName: string; fileSize: number }[] };
+        listedMeanwhile = list.fileList.map((f) => `${f.fileName}:${f.fileSize}`);
+        req.destroy();
+        setTimeout(resolve, 300);
+      }, 400);
+    });
+    expect(listedMeanwhile).toContain(`readme.txt:${before.length}`);
+    expect(listedMeanwhile.filter((n) => n.includes('readme'))).toHaveLength(1);
+    expect(await readFile(join(phone.fileDir, 'doc', 'readme.txt'))).toEqual(before);
+    expect((await readdir(join(phone.fileDir, 'doc'))).filter((n) => n.startsWith('.'))).toEqual([]);
+  });
+
+  it('stores a part file name with the quote and line-break escapes a browser writes decoded', async () => {
+    await phone.reset();
+    const boundary = 'xBOUNDARYx';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="q"; filename="say %22hi%22.txt"\r\nContent-Type: text/plain\r\n\r\nhi\r\n--${boundary}--\r\n`;
+    const res = await client.call('uploadFile', [['systemPath', 'doc'], ['filePath', '']], {
+      body,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    });
+    expect(res.status).toBe(200);
+    expect(await readFile(join(phone.fileDir, 'doc', 'say "hi".txt'), 'utf8')).toBe('hi');
   });
 
   it('a forced status for a filename answers it for that file only', async () => {

@@ -10,7 +10,7 @@ import {
   WEBKIT_MESSAGE_HANDLER,
   WEBKIT_SYNC_PROMPT,
 } from '../../bridge/src/call-bridge.ts';
-import { md5 } from './md5.ts';
+import SparkMD5 from 'spark-md5';
 import type { NativeCallRecord, NativeStandInOptions, NativeStandInPage } from './types.ts';
 
 const w = window as unknown as Window & NativeStandInPage & Record<string, any>;
@@ -47,7 +47,7 @@ function receive(envelope: string, sync: boolean): string | null {
     return null;
   }
   if (msg.type !== 'call' || !opts.methods.includes(msg.method)) return null;
-  if (msg.method === 'olvex.md5') return JSON.stringify(md5(String(msg.arg)));
+  if (msg.method === 'olvex.md5') return JSON.stringify(SparkMD5.hash(String(msg.arg)));
   if (msg.method === 'testAsyn' && msg.callId !== undefined) {
     setTimeout(() => entry().reply(msg.callId, JSON.stringify('pong:' + String(msg.arg))), opts.testAsynDelayMs);
   }

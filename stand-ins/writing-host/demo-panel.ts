@@ -15,6 +15,15 @@ function short(value: unknown): string {
   return text === undefined ? '' : text.length > 90 ? text.slice(0, 90) + '…' : text;
 }
 
+/**
+ * The page leaves its ground to the host's web view, which is dark in the dark
+ * theme: the demo paints that backdrop, or the page's light text would sit on white.
+ */
+function theme(type: 'dark' | 'light'): void {
+  document.documentElement.style.backgroundColor = type === 'dark' ? '#141414' : '#ffffff';
+  host.pageSync('updateTheme', type);
+}
+
 function mount(): void {
   const panel = document.createElement('aside');
   panel.setAttribute('style', [
@@ -26,8 +35,8 @@ function mount(): void {
   const list = document.createElement('ol');
   list.setAttribute('style', 'margin:6px 0 0;padding-left:22px');
   const actions: Array<[string, () => void]> = [
-    ['dark', () => host.pageSync('updateTheme', 'dark')],
-    ['light', () => host.pageSync('updateTheme', 'light')],
+    ['dark', () => theme('dark')],
+    ['light', () => theme('light')],
     ['check now', () => host.pageSync('forceFetchSuggestion')],
     ['clear', () => host.pageSync('clearAllText')],
   ];

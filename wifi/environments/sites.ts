@@ -13,3 +13,6 @@ export const EDITION_SITE_ORIGINS = {
 
 /** Origin of a phone on the developer's desk (port 16666 is the phone's debug port). */
 export const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:16666';
+
+/** The maker's web site, whose dictionary-resource page the dictionary manager links to (a placeholder). */
+export const MAKER_SITE_ORIGIN = 'https://www.olvex.example';

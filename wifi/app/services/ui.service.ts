@@ -30,6 +30,12 @@ export class UIService {
     return this.collapsed() || !this.animateFinish();
   }
 
+  /** The kit's breakpoint folds the menu below the `md` width and unfolds it above. */
+  setSiderCollapsed(collapsed: boolean): void {
+    if (collapsed === this.collapsed()) return;
+    void this.toggleSiderCollapse();
+  }
+
   /**
    * Flips the menu. Collapsing hides the texts at once; expanding widens the
    * panel at once and shows the texts after the widening. A later toggle does

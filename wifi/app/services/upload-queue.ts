@@ -100,15 +100,26 @@ export class UploadQueue {
     return this.finish;
   }
 
+  /** Whether the queue holds a batch (running, waiting for its turn, or ended and not cleared). */
+  readonly hasBatch = computed(() => this.fileCount() > 0);
+
   /**
    * Starts a batch whose files go out through `send`. `onBatchEnd` runs once,
-   * when the last file has ended, unless the batch was stopped.
+   * when the last file has ended, unless the batch was stopped. With `whenFree`
+   * the batch shows as running at once but sends nothing until `whenFree` calls
+   * its argument (another batch may still be running).
    */
-  start(files: readonly File[], send: UploadSender, onBatchEnd: () => void): void {
+  start(files: readonly File[], send: UploadSender, onBatchEnd: () => void, whenFree: (begin: () => void) => void = (begin) => begin()): void {
     const id = ++this.batch;
     this.cancelled = false;
     this.resetBatch(files.length);
     this.totalProgress.set(100 * files.length);
+    whenFree(() => {
+      if (id === this.batch && !this.cancelled) this.send(id, files, send, onBatchEnd);
+    });
+  }
+
+  private send(id: number, files: readonly File[], send: UploadSender, onBatchEnd: () => void): void {
     this.uploadSubscription = from(queueOrder(files))
       .pipe(concatMap((i) => this.fileRequest(id, defer(() => send(files[i])), files[i].name, i, onBatchEnd)))
       .subscribe({

@@ -50,6 +50,24 @@ describe('Utils dates', () => {
   });
 });
 
+describe('Utils on values the phone got wrong', () => {
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['null', null],
+    ['text', '12'],
+    ['NaN', Number.NaN],
+    ['infinite', Number.POSITIVE_INFINITY],
+    ['out of the date range', 1e13],
+  ])('a %s value gives empty cells, never an exception', (_, value) => {
+    expect(Utils.formatDateFromEpoch(value as number)).toBe('');
+    if (value !== 1e13) expect(Utils.humanFileSize(value as number)).toBe('');
+  });
+
+  it('an invalid date gives an empty text', () => {
+    expect(Utils.formatDateFromDate(new Date(Number.NaN))).toBe('');
+  });
+});
+
 describe('Utils universal links', () => {
   const site = EDITION_SITE_ORIGINS.en + '/dict/searchword?word=';
 

@@ -88,6 +88,8 @@ export class Utils {
 
   /** A byte count as text: "1023 B", "1.0 KiB", "1.0 kB" with `si`. */
   static humanFileSize(bytes: number, si = false, dp = 1): string {
+    // A size the phone did not send as a number shows as an empty cell.
+    if (typeof bytes !== 'number' || !Number.isFinite(bytes)) return '';
     const step = si ? 1000 : 1024;
     if (Math.abs(bytes) < step) return `${bytes} B`;
     const units = si ? SI_UNITS : IEC_UNITS;
@@ -103,11 +105,14 @@ export class Utils {
 
   /** Unix seconds as "M月D日 hh:mm:ss" in local time. */
   static formatDateFromEpoch(seconds: number): string {
+    if (typeof seconds !== 'number' || !Number.isFinite(seconds)) return '';
     return Utils.formatDateFromDate(new Date(seconds * 1000));
   }
 
-  /** A date as "M月D日 hh:mm:ss" in local time (12-hour clock, no year). */
+  /** A date as "M月D日 hh:mm:ss" in local time (12-hour clock, no year); "" for a date out of range. */
   static formatDateFromDate(date: Date): string {
+    // formatDate throws on an invalid date: one bad record must not blank the whole list.
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
     return formatDate(date, DATE_PATTERN, 'en-US');
   }
 

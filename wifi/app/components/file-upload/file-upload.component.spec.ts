@@ -27,6 +27,21 @@ class HostComponent {
   readonly upload = viewChild.required(FileUploadComponent);
 }
 
+/** Two uploaders of the app, named as screens name theirs, and one without a name. */
+@Component({
+  imports: [FileUploadComponent],
+  template: `@if (shown()) {
+      <app-file-upload #a uploadOwner="screen-a" viewType="dndOnly" currentSystemPath="doc" (uploadFinishEmitter)="finished.push('a')" />
+    }
+    <app-file-upload #b uploadOwner="screen-b" viewType="dndOnly" currentSystemPath="doc" (uploadFinishEmitter)="finished.push('b')" />`,
+})
+class TwoUploadersComponent {
+  readonly shown = signal(true);
+  readonly finished: string[] = [];
+  readonly a = viewChild<FileUploadComponent>('a');
+  readonly b = viewChild.required<FileUploadComponent>('b');
+}
+
 const bytes = (name: string, size: number) => new File(['x'.repeat(size)], name);
 const footer = () => [...document.querySelectorAll('.ant-modal-footer button')].map((b) => b.textContent?.trim());
 
@@ -213,5 +228,62 @@ describe('FileUploadComponent', () => {
     const req = next();
     expect(req.request.params.toString()).toBe('systemPath=&filePath=');
     answer(req);
+  });
+
+  describe('one queue for the app', () => {
+    const open = () => backend.match((r) => r.url.endsWith('/api/uploadFile'));
+
+    it('a second batch waits until the running one has ended, then runs; neither runs beside the other', async () => {
+      const fixture = TestBed.createComponent(TwoUploadersComponent);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const host = fixture.componentInstance;
+      host.a()!.uploadFileList([bytes('a1', 2), bytes('a2', 1)]);
+      host.b().uploadFileList([bytes('b1', 1)]);
+      expect(host.b().isUploading()).toBe(true);
+      let reqs = open();
+      expect(reqs.map(part).map((p) => p.name)).toEqual(['a1']);
+      answer(reqs[0]);
+      reqs = open();
+      expect(reqs.map(part).map((p) => p.name)).toEqual(['a2']);
+      answer(reqs[0]);
+      reqs = open();
+      expect(reqs.map(part).map((p) => p.name)).toEqual(['b1']);
+      answer(reqs[0]);
+      expect(host.finished).toEqual(['a', 'b']);
+    });
+
+    it('a batch outlives its uploader: a new uploader of the same name shows it and hears its end', async () => {
+      const fixture = TestBed.createComponent(TwoUploadersComponent);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const host = fixture.componentInstance;
+      host.a()!.uploadFileList([bytes('a1', 2)]);
+      const req = open()[0];
+      host.shown.set(false);
+      await fixture.whenStable();
+      expect(req.cancelled).toBe(false);
+      host.shown.set(true);
+      await fixture.whenStable();
+      const again = host.a()!;
+      expect([again.showModal(), again.viewState(), again.isUploading()]).toEqual([true, FileUploadComponentState.uploading, true]);
+      answer(req);
+      await fixture.whenStable();
+      expect(host.finished).toEqual(['a']);
+      expect(again.showModal()).toBe(false);
+      expect(notes.success).toHaveBeenCalledExactlyOnceWith('上传成功', '');
+    });
+
+    it('cancelling a waiting batch lets the next one go and sends none of its files', async () => {
+      const fixture = TestBed.createComponent(TwoUploadersComponent);
+      fixture.autoDetectChanges();
+      await fixture.whenStable();
+      const host = fixture.componentInstance;
+      host.a()!.uploadFileList([bytes('a1', 2)]);
+      host.b().uploadFileList([bytes('b1', 1)]);
+      host.b().cancelUpload();
+      answer(open()[0]);
+      expect(open()).toEqual([]);
+    });
   });
 });

@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   type ElementRef,
+  HostAttributeToken,
   computed,
   inject,
   input,
@@ -18,7 +19,8 @@ import { NzIconModule } from 'ng-zorro-antd/icon';
 import { NzModalModule } from 'ng-zorro-antd/modal';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { NzProgressModule } from 'ng-zorro-antd/progress';
-import { UploadQueue, uploadRequest } from '../../services/upload-queue';
+import { UploadCenter, type UploadHost } from '../../services/upload-center';
+import { uploadRequest } from '../../services/upload-queue';
 import { DragAndDropPlaceholderComponent } from '../drag-and-drop-placeholder/dnd-placeholder.component';
 
 export type { HttpEventIndex } from '../../services/upload-queue';
@@ -46,7 +48,7 @@ export type FileUploadViewType = 'dndAndButton' | 'dndOnly' | 'buttonOnly';
   templateUrl: './file-upload.component.html',
   styleUrl: './file-upload.component.less',
 })
-export class FileUploadComponent {
+export class FileUploadComponent implements UploadHost {
   private readonly http = inject(HttpClient);
   private readonly notification = inject(NzNotificationService);
   private destroyed = false;
@@ -69,9 +71,15 @@ export class FileUploadComponent {
   /** `doneAction` has closed the dialog. */
   readonly uploadDialogDidClose = output<boolean>();
 
-  readonly viewState = signal(FileUploadComponentState.initial);
-  readonly showModal = signal(false);
-  readonly queue = new UploadQueue();
+  private readonly center = inject(UploadCenter);
+  /**
+   * The app-wide queue of this uploader: named by the static `uploadOwner`
+   * attribute, it is the same queue whenever the screen is opened again.
+   */
+  readonly queue = this.center.queueFor(inject(new HostAttributeToken('uploadOwner'), { optional: true }));
+  /** A batch that is still running or showing its failures comes back with its dialog. */
+  readonly viewState = signal(this.queue.hasBatch() ? FileUploadComponentState.uploading : FileUploadComponentState.initial);
+  readonly showModal = signal(this.queue.hasBatch());
 
   readonly isUploading = this.queue.isUploading;
   readonly uploadProgress = this.queue.uploadProgress;
@@ -80,6 +88,8 @@ export class FileUploadComponent {
   readonly totalProgress = this.queue.totalProgress;
   readonly canClose = computed(() => this.viewState() === FileUploadComponentState.initial || !this.isUploading());
   readonly hideButton = computed(() => this.viewType() === 'dndOnly');
+  /** A batch with a failed file never shows the kit's success look, even at 100 %. */
+  readonly progressStatus = computed(() => (this.errorFileList().length > 0 || this.unknownError() ? 'exception' : this.isUploading() ? 'active' : 'normal'));
   /** The failed names, one per line. */
   readonly errorFileText = computed(() => this.errorFileList().join('\n'));
 
@@ -90,7 +100,11 @@ export class FileUploadComponent {
 
   constructor() {
     // Leaving the screen does not stop a running batch; it only stops reporting to a host that is gone.
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    this.center.attach(this.queue, this);
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.center.detach(this.queue, this);
+    });
   }
 
   get progressList(): readonly number[] {
@@ -141,12 +155,23 @@ export class FileUploadComponent {
     // The target is taken once: a batch lands in one folder even if the host moves on meanwhile.
     const systemPath = this.currentSystemPath();
     const folders = this.currentFilePathList();
-    this.queue.start(files, (file) => this.http.request(uploadRequest(file, systemPath, folders)), () => this.batchDidEnd());
+    const queue = this.queue;
+    this.queue.start(
+      files,
+      (file) => this.http.request(uploadRequest(file, systemPath, folders)),
+      () => {
+        this.center.release(queue);
+        // The uploader on screen now, which may be a newer one than the one that started the batch.
+        (this.center.host(queue) ?? this).batchDidEnd();
+      },
+      (begin) => this.center.schedule(queue, begin),
+    );
   }
 
   /** "取消上传", the close control or Escape: stops the queue and closes. */
   cancelUpload(): void {
     this.queue.stop();
+    this.center.release(this.queue);
     this.doneAction();
     this.emit(this.uploadFinishEmitter);
   }
@@ -163,7 +188,7 @@ export class FileUploadComponent {
     this.viewState.set(FileUploadComponentState.initial);
   }
 
-  private batchDidEnd(): void {
+  batchDidEnd(): void {
     this.emit(this.uploadFinishEmitter);
     if (this.errorFileList().length === 0) {
       this.doneAction();

@@ -7,14 +7,23 @@ import { UIService } from '../../services/ui.service';
   selector: 'app-menu-trigger',
   imports: [NzIconModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<nz-icon
+  template: `<button
+    type="button"
     class="trigger"
-    [nzType]="ui.isSiderCollapsed ? 'menu-unfold' : 'menu-fold'"
+    [attr.aria-label]="ui.isSiderCollapsed ? '展开菜单' : '收起菜单'"
+    [attr.aria-expanded]="!ui.isSiderCollapsed"
     (click)="ui.toggleSiderCollapse()"
-  />`,
+  >
+    <nz-icon [nzType]="ui.isSiderCollapsed ? 'menu-unfold' : 'menu-fold'" />
+  </button>`,
   styles: `
     .trigger {
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
       font-size: 18px;
+      line-height: 1;
       cursor: pointer;
       transition: color 0.3s;
     }

@@ -55,7 +55,7 @@ describe('FileManagerComponent', () => {
     return harness.navigateByUrl(url, FileManagerComponent);
   }
   const el = () => harness.routeNativeElement!;
-  const crumbs = () => [...el().querySelectorAll('nz-breadcrumb-item a')].map((a) => a.textContent?.trim());
+  const crumbs = () => [...el().querySelectorAll('nz-breadcrumb-item a:not(.home-breadcrumb-item)')].map((a) => a.textContent?.trim());
   const rows = () => [...el().querySelectorAll('tbody tr:not(.ant-table-placeholder)')].map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim()));
   const url = () => TestBed.inject(Router).url;
   const click = async (e: Element | null | undefined) => {
@@ -83,7 +83,7 @@ describe('FileManagerComponent', () => {
     await answerList([]);
     const targets: string[] = [];
     for (const label of ['b', 'a', 'lib']) {
-      await click([...el().querySelectorAll('nz-breadcrumb-item a')].find((a) => a.textContent?.trim() === label));
+      await click([...el().querySelectorAll('nz-breadcrumb-item a:not(.home-breadcrumb-item)')].find((a) => a.textContent?.trim() === label));
       targets.push(url());
       const pending = lists();
       if (label === 'b') expect(pending).toHaveLength(0);
@@ -107,7 +107,7 @@ describe('FileManagerComponent', () => {
     expect(hrefs).toHaveLength(1);
     expect(new URL(hrefs[0]).pathname + new URL(hrefs[0]).search).toBe('/api/downloadFile?systemPath=reader&filePath=a%2Fx.txt');
     expect(url()).toBe('/options/file-manager/doc/a');
-    expect(document.querySelectorAll('a[href*="downloadFile"]')).toHaveLength(0);
+    expect(document.querySelectorAll('a[href*="downloadFile"]:not(.file-name)')).toHaveLength(0);
     anchorClick.mockRestore();
     screen.deleteFileModel(screen.tableData()[0]);
     const del = backend.expectOne((r) => r.url.endsWith('/api/deleteFile'));
@@ -191,6 +191,8 @@ describe('FileManagerComponent', () => {
     const [req] = lists();
     expect(req.cancelled).toBe(false);
     req.flush({ fileList: [] });
+    // The screen left for loads its own list.
+    backend.match((r) => r.url.endsWith('/api/fetchDictList')).forEach((r) => r.flush({ dictList: [] }));
   });
 
   it('cells: folders without size and date, a tag after the name, no delete without canDelete, the pop-up title by kind', async () => {

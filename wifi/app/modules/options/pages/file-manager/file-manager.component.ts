@@ -20,7 +20,7 @@ import { SystemDirectoryType } from '../../../../services/models/constants';
 import type { FileListResponse, FileManagerBreadcrumbItem, FileModel } from '../../../../services/models/file.model';
 import { Utils } from '../../../../services/utils';
 import { ROW_ICON_MASKS } from './file-icons';
-import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands } from './file-manager.paths';
+import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
 
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
@@ -48,6 +48,12 @@ export class FileManagerComponent {
   readonly currentSystemPath = signal('');
   readonly currentFilePathList = signal<readonly string[]>([]);
   readonly fileListResponse = signal<FileListResponse | undefined>(undefined);
+  /**
+   * The folder that the list shown was fetched for. Rows act on it, not on the
+   * folder in the address: while a newer listing is loading or has failed, the
+   * rows still belong to the older folder.
+   */
+  private readonly listFolder = signal<{ systemPath: string; folders: readonly string[] }>({ systemPath: '', folders: [] });
   readonly tableData = computed<FileModel[]>(() => this.fileListResponse()?.fileList ?? []);
   readonly breadcrumbData = signal<readonly FileManagerBreadcrumbItem[]>([]);
   /** True until the first list request has ended. */
@@ -57,14 +63,21 @@ export class FileManagerComponent {
   /** The hidden drop-only uploader of the table. */
   readonly tableFileUpload = viewChild.required<FileUploadComponent>('tableFileUpload');
 
-  /** Size, date and pop-up title per entry, made once per list rather than at every view refresh. */
+  /**
+   * Size, date, pop-up title and link address per entry, made once per list
+   * rather than at every view refresh. A folder links to its screen address, a
+   * file to its download: both are real links, so the keyboard opens them too.
+   */
   readonly rowText = computed(() => {
-    const texts = new Map<FileModel, { size: string; date: string; confirmTitle: string }>();
+    const texts = new Map<FileModel, { size: string; date: string; confirmTitle: string; href: string }>();
+    const { folders } = this.listFolder();
     for (const file of this.tableData()) {
+      const target = entryTarget(folders, file.filePath);
       texts.set(file, {
         size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
         date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
         confirmTitle: this.popoverConfirmTitle(file),
+        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : this.downloadUrl(file.systemPath, target),
       });
     }
     return texts;
@@ -103,7 +116,9 @@ export class FileManagerComponent {
       .pipe(finalize(() => this.isFileListLoading.set(false)))
       .subscribe({
         next: (res) => {
-          if (request === this.listRequestCount) this.fileListResponse.set(res);
+          if (request !== this.listRequestCount) return;
+          this.listFolder.set({ systemPath, folders: filePathList });
+          this.fileListResponse.set(res);
         },
         error: (text: string) => {
           if (request === this.listRequestCount) this.errorValue.set(text);
@@ -120,27 +135,54 @@ export class FileManagerComponent {
     void this.router.navigate(folderCommands(item.systemPath, item.filePath.split('/')));
   }
 
+  /** A breadcrumb entry's screen address. */
+  breadcrumbHref(item: FileManagerBreadcrumbItem): string {
+    return folderHref(item.systemPath, item.filePath.split('/'));
+  }
+
+  readonly homeHref = folderHref('', []);
+
   backToFileManagerHome(): void {
     void this.router.navigate(['/options/file-manager']);
   }
 
-  /** Opens a folder, or downloads a file through a plain link (the phone names the file). */
+  /**
+   * Whether a click on one of the screen's links is a plain one, which the
+   * router then handles (a double click lands once); modified clicks keep the
+   * browser's own link actions. Enter on a focused link is a plain click.
+   */
+  plainClick(event: MouseEvent): boolean {
+    if (event.button !== 0 || event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return false;
+    event.preventDefault();
+    return true;
+  }
+
+  /**
+   * Opens a folder, or downloads a file through a plain link (the phone names
+   * the file). The link carries a bare `download`: a failed download then ends
+   * in the browser's downloads instead of replacing the app (and a running upload).
+   */
   navigateFileModel(file: FileModel): void {
-    const target = entryTarget(this.currentFilePathList(), file.filePath);
+    const target = this.targetOf(file);
     if (file.isDirectory) {
       void this.router.navigate(folderCommands(file.systemPath, target.split('/')));
       return;
     }
     const a = document.createElement('a');
-    a.href = `${Utils.baseUrl()}/api/downloadFile?${apiQueryString([['systemPath', file.systemPath], ['filePath', target]])}`;
+    a.href = this.downloadUrl(file.systemPath, target);
+    a.setAttribute('download', '');
     document.body.appendChild(a);
     a.click();
     a.remove();
   }
 
+  private downloadUrl(systemPath: string, target: string): string {
+    return `${Utils.baseUrl()}/api/downloadFile?${apiQueryString([['systemPath', systemPath], ['filePath', target]])}`;
+  }
+
   /** Deletes an entry on the phone (after the pop-up's OK). */
   deleteFileModel(file: FileModel): void {
-    this.http.deleteClientFile(file.systemPath, entryTarget(this.currentFilePathList(), file.filePath)).subscribe({
+    this.http.deleteClientFile(file.systemPath, this.targetOf(file)).subscribe({
       next: (res) => {
         if (res?.success === true) {
           this.refreshCurrentList();
@@ -161,6 +203,11 @@ export class FileManagerComponent {
   /** Files dropped on the table: a batch on the hidden uploader, whose dialog opens running. */
   uploadFileEvent(files: File[]): void {
     this.tableFileUpload().uploadFileList(files);
+  }
+
+  /** The entry's path below its system directory, inside the folder its list belongs to. */
+  private targetOf(file: FileModel): string {
+    return entryTarget(this.listFolder().folders, file.filePath);
   }
 
   popoverConfirmTitle(file: FileModel): string {

@@ -11,6 +11,11 @@ export function folderCommands(systemPath: string, folders: readonly string[]): 
   return [FILE_MANAGER_PATH, ...[systemPath, ...folders].filter((s) => s !== '')];
 }
 
+/** The hash address of a folder's screen (the app routes by hash): each name percent-encoded as one segment. */
+export function folderHref(systemPath: string, folders: readonly string[]): string {
+  return '#' + folderCommands(systemPath, folders).map((s, i) => (i === 0 ? s : encodeURIComponent(s))).join('/');
+}
+
 /** The breadcrumb after the home icon: the system directory (unless it is the home one), then one entry per folder. */
 export function breadcrumbItems(systemPath: string, folders: readonly string[], home: string): FileManagerBreadcrumbItem[] {
   const items: FileManagerBreadcrumbItem[] = [];

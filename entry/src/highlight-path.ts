@@ -1,0 +1,121 @@
+/**
+ * XPaths of highlight boundaries. A path is anchored at the dictionary section
+ * that holds the node (`//DIV[@id="ID1"]/DIV[2]/P[1]/text()[3]`), or starts at
+ * the document outside every section. Stored records hold these paths as they
+ * stood when each highlight was made, so the step rules never change.
+ */
+
+const WRAPPER_CLASSES = ['explain_wrap', 'explain_wrap_styleless'];
+/** A node name that an XPath name test can take as it stands (no prefix, no odd characters). */
+const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_.-]*$/;
+const ANCHORED = /^\/\/DIV\[@id="([^"]*)"\]\/(.+)$/;
+
+function isWrapper(el: Element): boolean {
+  // The class attribute as a whole: a wrapper that carries further classes does not anchor.
+  return WRAPPER_CLASSES.indexOf(el.getAttribute('class') as string) >= 0;
+}
+
+function isTextLike(node: Node): boolean {
+  return node.nodeType === 3 || node.nodeType === 4;
+}
+
+function stepIndex(node: Node, same: (sibling: Node) => boolean): number {
+  let k = 1;
+  for (let s = node.previousSibling; s; s = s.previousSibling) if (same(s)) k++;
+  return k;
+}
+
+function pathOf(node: Node): string | null {
+  if (node.nodeType === 9) return '';
+  const parent = node.parentNode;
+  if (isTextLike(node)) {
+    if (!parent) return null;
+    const up = pathOf(parent);
+    return up === null ? null : up + '/text()[' + stepIndex(node, isTextLike) + ']';
+  }
+  if (node.nodeType !== 1) return null;
+  const el = node as Element;
+  if (isWrapper(el)) return '//DIV[@id="' + el.id + '"]';
+  const name = el.nodeName;
+  if (!parent || !PLAIN_NAME.test(name)) return null;
+  const up = pathOf(parent);
+  return up === null ? null : up + '/' + name + '[' + stepIndex(el, (s) => s.nodeName === name) + ']';
+}
+
+/** The XPath of a node; "" for a node that none can name (a comment, a prefixed name, a detached node). */
+export function hpath(node: Node | null | undefined): string {
+  if (!node) return '';
+  const p = pathOf(node);
+  return p === null || p === '' ? '' : p;
+}
+
+function firstByXPath(path: string, context: Node): Node | null {
+  return document.evaluate(path, context, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+}
+
+const XHTML = 'http://www.w3.org/1999/xhtml';
+const STEP = /^(?:text\(\)|([A-Za-z_][A-Za-z0-9_.-]*))\[([1-9]\d*)\]$/;
+
+/**
+ * Whether an element passes the name test `name` as Chromium's XPath applies it
+ * in an HTML document: HTML elements by local name in any case, others by exact
+ * local name and no namespace.
+ */
+function passesNameTest(el: Element, name: string): boolean {
+  if (el.namespaceURI === XHTML) return el.localName.toLowerCase() === name.toLowerCase();
+  return el.namespaceURI === null && el.localName === name;
+}
+
+/**
+ * Follows the steps that `hpath` writes (`NAME[k]`, `text()[k]`, child axis)
+ * from `context` by walking siblings, as the XPath would select them; undefined
+ * for a step of any other form, which the XPath engine then evaluates. A
+ * positional step over a long sibling list costs the engine a node set per step.
+ */
+function followSteps(context: Node, steps: string[]): Node | null | undefined {
+  let node: Node | null = context;
+  for (const step of steps) {
+    const m = STEP.exec(step);
+    if (!m) return undefined;
+    const name = m[1];
+    let k = Number(m[2]);
+    let found: Node | null = null;
+    for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
+      const hit = name === undefined ? c.nodeType === 3 || c.nodeType === 4 : c.nodeType === 1 && passesNameTest(c as Element, name);
+      if (hit && --k === 0) {
+        found = c;
+        break;
+      }
+    }
+    if (!found) return null;
+    node = found;
+  }
+  return node;
+}
+
+/** The node of a relative step list from `context`: walked when its steps allow, else by XPath. */
+function firstOfSteps(context: Node, steps: string): Node | null {
+  const walked = followSteps(context, steps.split('/'));
+  return walked === undefined ? firstByXPath('./' + steps, context) : walked;
+}
+
+/**
+ * The first node that a stored path selects. An anchored path is looked up
+ * below its section element (an id look-up instead of a document-wide scan);
+ * when that finds nothing the whole path is evaluated, which is the exact
+ * meaning. Throws for a text that is no XPath.
+ */
+export function nodeOfPath(path: string): Node | null {
+  const m = ANCHORED.exec(path);
+  if (m) {
+    const anchor = document.getElementById(m[1]);
+    if (anchor && anchor.nodeName === 'DIV') {
+      const found = firstOfSteps(anchor, m[2]);
+      if (found) return found;
+    }
+  } else if (/^\/[^/]/.test(path)) {
+    const found = firstOfSteps(document, path.slice(1));
+    if (found) return found;
+  }
+  return firstByXPath(path, document);
+}

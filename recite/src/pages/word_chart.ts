@@ -1,0 +1,4 @@
+import { startChartPage } from '../chart-page.ts';
+import { chartPage } from '../page-config.ts';
+
+startChartPage(chartPage('word_chart'));
