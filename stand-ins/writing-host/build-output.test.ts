@@ -7,6 +7,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ROOT } from '../../scripts/lib/build-kit';
+import { DETECTOR_MARKERS, detectorChunks } from './build-files';
 
 const BUILDS = [
   ['client', join(ROOT, 'dist/writing')],
@@ -60,6 +61,15 @@ for (const [name, dir] of BUILDS) {
       const lazy = [...initialText.matchAll(DYNAMIC_IMPORT)].map((m) => m[1]).filter((f) => !initial.has(f));
       const lazyWithBridge = lazy.filter((f) => readFileSync(join(dir, f), 'utf8').includes('olvexCallBridge'));
       expect(lazyWithBridge.length).toBe(1);
+    });
+
+    it('keeps both language detectors in lazy chunks of their own', () => {
+      const initial = initialScripts(dir, html());
+      for (const marker of DETECTOR_MARKERS) {
+        const chunks = detectorChunks(dir, marker);
+        expect(chunks.length, marker).toBe(1);
+        expect(initial.has(chunks[0]), marker).toBe(false);
+      }
     });
   });
 }

@@ -11,7 +11,9 @@ import { ROOT } from '../../scripts/lib/build-kit';
 import { useBrowser } from '../../testkit/browser';
 import type { StaticServer } from '../static-server';
 import { WritingApiServer } from './api-server';
-import { serveWriting } from './browser-harness';
+import { openWriting, serveWriting } from './browser-harness';
+import { DETECTOR_MARKERS, detectorChunks } from './build-files';
+import { WRITING_DIST } from './demo';
 
 const BROWSER_DIST = join(ROOT, 'dist/writing-browser');
 const API_ORIGIN = 'https://api.olvex.example';
@@ -114,6 +116,43 @@ describe('writing page in browser mode', () => {
     await expect.poll(() => texts(start), { timeout: 10_000 }).toContain('teh dog');
     await expect.poll(() => consoleErrors.find((t) => t.startsWith('getGrammarCorrectResult error =')) ?? consoleErrors, { timeout: 10_000 }).toMatch(/^getGrammarCorrectResult error = /);
     expect(errors).toEqual([]);
+  });
+});
+
+describe('language detectors', () => {
+  const loadedDetectors = (page: Page, dist: string) => {
+    const chunks = DETECTOR_MARKERS.flatMap((marker) => detectorChunks(dist, marker));
+    const loaded = new Set<string>();
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname.slice(1);
+      if (chunks.includes(file)) loaded.add(file);
+    });
+    return () => loaded.size;
+  };
+
+  it('browser mode loads them on the first grammar request, not at start-up', async () => {
+    const page = await (await apiContext()).newPage();
+    const loaded = loadedDetectors(page, BROWSER_DIST);
+    await page.goto(app.origin + '/index.html');
+    await page.locator('app-rich-text textarea').waitFor();
+    expect(loaded()).toBe(0);
+    const start = api.writerCalls().length;
+    await typeLines(page, ['teh cat']);
+    await expect.poll(() => texts(start).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(loaded()).toBe(2);
+  });
+
+  it('the client page never loads them, its grammar requests included', async () => {
+    const clientServer = await serveWriting();
+    try {
+      let loaded = () => 0;
+      const w = await openWriting(browser, clientServer, { config: { isWebViewVisible: true, isAutoCheckGrammar: true } }, { before: async (page) => void (loaded = loadedDetectors(page, WRITING_DIST)) });
+      await typeLines(w.page, ['teh cat']);
+      await expect.poll(async () => (await w.log()).filter((c) => c.method === 'quarix.getOpenaiResponse').length, { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(loaded()).toBe(0);
+    } finally {
+      await clientServer.close();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { provideRouter, withEnabledBlockingInitialNavigation, withInMemoryScroll
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideNzI18n, zh_CN } from 'ng-zorro-antd/i18n';
+import { NzModalService } from 'ng-zorro-antd/modal';
 import { environment } from '../environments/environment';
 import { DEV_ORIGIN } from '../environments/sites';
 import { routes } from './app.routes';
@@ -31,6 +32,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: HttpErrorInterceptor, multi: true },
     { provide: LocationStrategy, useClass: TokenLocationStrategy },
+    // The login and document dialogs open from services, outside any component.
+    NzModalService,
     provideBrowserDatabase(WritingUtils.generateDbConfig()),
     provideTranslateService({
       fallbackLang: fallbackLanguage(environment.i18n),

@@ -13,7 +13,8 @@ import { WritingThemeService } from './writing-theme.service';
 function services(env: WritingEnvironment = CLIENT_ENV, policy = CookiePolicy.all) {
   const loader = new ShippedTablesLoader();
   setUpHost({}, { env, providers: [{ provide: TranslateLoader, useValue: loader }] });
-  TestBed.inject(UserService).cookiePolicy = policy;
+  // The consent is the user service's to decide; these tests only choose it.
+  vi.spyOn(TestBed.inject(UserService), 'cookiePolicy', 'get').mockReturnValue(policy);
   return { storage: TestBed.inject(StorageService), theme: TestBed.inject(WritingThemeService), i18n: TestBed.inject(I18nService), loader };
 }
 

@@ -108,7 +108,7 @@ describe('failures and the interceptor', () => {
 
   async function failing(flush: (req: ReturnType<HttpTestingController['expectOne']>) => void, times: number) {
     const { http, backend } = await setUp(BROWSER_ENV);
-    const login = vi.spyOn(TestBed.inject(UserService), 'showLogin');
+    const login = vi.spyOn(TestBed.inject(UserService), 'showLogin').mockImplementation(() => undefined);
     const outcome = firstValueFrom(http.writerGrammar('x')).then(() => 'answered', (e: Error) => e.message);
     const seen: number[] = [];
     for (let i = 0; i < times; i++) {
