@@ -40,11 +40,11 @@ import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
 import { PredictView } from './predict-view';
 import { SuggestionController } from './suggestion-controller';
+import { EditorOperations } from './editor-operations';
+import { injectEditorWiring } from './editor-wiring';
+import { registerClientBridgeCallbacks } from './host-callbacks';
 
-/** A host flag: the number 1, true or the text "true". */
-export function hostBoolean(value: unknown): boolean {
-  return value === 1 || value === true || value === 'true';
-}
+export { hostBoolean } from './host-callbacks';
 
 /** A writing template for the exam box. */
 export interface WritingTemplate {
@@ -98,6 +98,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private readonly message = inject(NzMessageService);
   private readonly httpService = inject(WritingHttpService);
   private readonly zone = inject(NgZone);
+  private readonly wiring = injectEditorWiring(this);
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly outerRef = viewChild.required<ElementRef<HTMLElement>>('outer');
   private readonly acceptNoticeRef = viewChild.required<TemplateRef<any>>('acceptNotice');
@@ -133,6 +134,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   lastMessageRef: NzMessageRef | null = null;
 
   editor: WritingEditor | null = null;
+  /** Correct-all and the line operations; made with the editor. */
+  operations: EditorOperations | null = null;
   private controller: SuggestionController | null = null;
   private readonly subscriptions = new Subscription();
   private readonly predict$ = new Subject<PredictModel<TextRange>>();
@@ -159,7 +162,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       }),
     );
     this.subscriptions.add(ws.grammarCorrectEditEmitter.subscribe((action) => void this.controller?.editAction(action)));
-    this.subscriptions.add(ws.undoEmitter.subscribe(() => this.revertAction()));
+    this.subscriptions.add(ws.grammarCorrectAllEmitter.subscribe(() => void this.acceptAllGrammarAction()));
+    this.subscriptions.add(ws.undoEmitter.subscribe(() => void this.revertAction()));
     this.subscriptions.add(
       this.predict$.pipe(debounceTime(PREDICT_DEBOUNCE_MS), filter(() => !this.isCompositionInput)).subscribe((candidate) => {
         this.predictModel = candidate;
@@ -214,6 +218,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       },
     });
     this.editor = editor;
+    this.operations = this.wiring.operations(editor);
     this.pendingArticle = undefined;
     this.controller = new SuggestionController({
       engine: this.ws,
@@ -406,10 +411,6 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     return true;
   }
 
-  /** Takes back the last change. */
-  revertAction(): void {
-    this.editor?.undo();
-  }
 
   /** Browser mode: one notice at the top with the undo button. */
   private showAcceptNotice(): void {
@@ -481,46 +482,31 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
 
   /** The host's page callbacks. */
   private async registerClientBridgeCallbacks(): Promise<void> {
-    const bridge = await this.hostBridgeService.loadBridge();
-    const ws = this.ws;
-    bridge.register('updateWebViewVisible', (flag) => (ws.isWebViewVisible = hostBoolean(flag)));
-    bridge.register('updateAutoCheckGrammar', (flag) => (ws.clientAutoCheckGrammar = hostBoolean(flag)));
-    bridge.register('updateTheme', (word) => {
-      ws.clientThemeType = String(word);
-      this.generateDecorate(true);
-    });
-    bridge.register('updateDisplayLang', (lang) => void this.i18nService.use(String(lang)));
-    bridge.register('updateTextAreaReadonly', (flag) => this.setClientReadonly(hostBoolean(flag)));
-    bridge.register('forceFetchSuggestion', () => {
-      ws.isLoadingOnlineGrammar = true;
-      this.hostBridgeService.sendParagraphList(true);
-      ws.grammarCorrectNeedOnlineFetchSubject.next(true);
-    });
-    bridge.register('clearAllText', () => {
-      this.editor?.clearAll();
-      this.outerRef().nativeElement.ownerDocument.defaultView?.scrollTo(0, 0);
-    });
-    bridge.register('blinkSuggestion', (uuid) => ws.blinkGrammarCorrectResult(String(uuid)));
-    bridge.registerAsync('doSuggestionAsync', (uuid, accept, answer) => {
-      const found = this.findSuggestion(String(uuid));
-      if (!found) {
-        console.error('找不到段落');
-        (answer as (v: boolean) => void)(false);
-        return;
-      }
-      ws.grammarCorrectEditEmitter.next({ paragraphIndex: found.paragraphIndex, grammar: found.item, accept: hostBoolean(accept) });
-      (answer as (v: boolean) => void)(true);
-    });
-    bridge.registerAsync('getTextAsync', (answer) => (answer as (v: string) => void)(ws.currentTextList.join('\n')));
+    registerClientBridgeCallbacks(await this.hostBridgeService.loadBridge(), this.wiring.callbackPage());
   }
 
-  /** A shown suggestion by uuid: the first paragraph that holds one wins. */
-  private findSuggestion(uuid: string): { paragraphIndex: number; item: GrammarCorrectItem } | null {
-    const list = this.ws.grammarCorrectList;
-    for (let i = 0; i < list.length; i++) {
-      const item = list[i]?.correctList.find((x) => x.uuid === uuid);
-      if (item) return { paragraphIndex: i, item };
-    }
-    return null;
+  // ---- correct-all and line operations
+
+  acceptAllGrammarAction(): Promise<void> {
+    return this.operations?.acceptAllGrammarAction() ?? Promise.resolve();
+  }
+
+  /** Takes back the last change, the carry-over off for a second. */
+  revertAction(): Promise<void> {
+    return this.operations?.revertAction() ?? Promise.resolve();
+  }
+
+  insertNextLineAction(text: string): true {
+    this.operations?.insertNextLineAction(text);
+    return true;
+  }
+
+  replaceLineAction(text: string): true {
+    this.operations?.replaceLineAction(text);
+    return true;
+  }
+
+  getSentencesAroundSelection(): string {
+    return this.operations?.getSentencesAroundSelection() ?? '';
   }
 }
