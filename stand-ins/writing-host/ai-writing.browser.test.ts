@@ -117,12 +117,14 @@ describe('AI writing in browser mode', () => {
     await panel.waitFor();
     expect(await panel.locator('textarea').inputValue()).toBe('one\ngamma');
     expect(await page.locator('.menu-container').count()).toBe(0);
-    // Under the paragraph of the selection's focus.
-    const [top, bottom] = await Promise.all([
-      panel.evaluate((el) => el.getBoundingClientRect().top),
-      page.locator(`${EDITOR} p.paragraph-item`).nth(2).evaluate((el) => el.getBoundingClientRect().bottom),
-    ]);
-    expect(Math.abs(top - (bottom + 10))).toBeLessThan(1);
+    // Under the paragraph of the selection's focus, following the scroll that brings it into view.
+    const gap = () =>
+      page.evaluate(() => {
+        const panelTop = document.querySelector('app-writing-panel')!.getBoundingClientRect().top;
+        const bottom = document.querySelectorAll('.richtext-container-inner p.paragraph-item')[2].getBoundingClientRect().bottom;
+        return Math.round(panelTop - bottom);
+      });
+    await expect.poll(gap).toBe(10);
     expect(await page.getAttribute(EDITOR, 'contenteditable')).toBe('false');
     expect((await page.locator(`${EDITOR} .fakeselection`).allTextContents()).join('|')).toBe('one|gamma');
 
@@ -150,13 +152,13 @@ describe('AI writing in browser mode', () => {
       if (r.url().startsWith(API_ORIGIN + '/api/v5/ai/writer')) aborted.push(r.failure()?.errorText ?? '');
     });
     await page.hover(`${EDITOR} p.paragraph-item`);
-    await page.locator('.paragraph-left-action.hastext').click();
-    await page.locator('.paragraph-ai-menu .ai-menu-item[data-type="0"]').click();
+    await page.locator('.paragraph-left-action.hastext').click({ timeout: 5000 });
+    await page.locator('.paragraph-ai-menu .ai-menu-item[data-type="0"]').click({ timeout: 5000 });
     const panel = page.locator('app-writing-panel');
-    await panel.waitFor();
+    await panel.waitFor({ timeout: 5000 });
     api.setMode('/writer/complete', 'hold');
     try {
-      await panel.locator('.action-start').click();
+      await panel.locator('.action-start').click({ timeout: 5000 });
       await expect.poll(() => api.heldCount('/writer/complete')).toBe(1);
       await panel.locator('.action-cancel').click();
       await expect.poll(() => aborted).toEqual(['net::ERR_ABORTED']);
@@ -191,7 +193,8 @@ describe('AI writing in browser mode', () => {
     await page.locator('.discard-dialog .ant-btn').filter({ hasText: '取消' }).click();
     await expect.poll(() => page.locator('.discard-dialog .ant-modal').count()).toBe(0);
     expect(await page.locator('app-writing-panel').count()).toBe(1);
-    expect(await page.locator(`${EDITOR} .fakeselection`).allTextContents()).toEqual(['second']);
+    // Text pieces only: a prediction point may stand in the stretch too.
+    expect((await page.locator(`${EDITOR} .fakeselection:not([contenteditable="false"])`).allTextContents()).join('')).toBe('second');
 
     await page.locator(`${EDITOR} p.paragraph-item`).first().click();
     await page.locator('.discard-dialog .ant-btn-dangerous').click();

@@ -292,17 +292,30 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     return view?.dom.querySelectorAll<HTMLElement>('p.paragraph-item')[point.path[0]] ?? null;
   }
 
+  /**
+   * Brings the panel into view. Under the last paragraph the box scrolls just
+   * enough to show the panel over the spacer, never past the chosen text
+   * (scrolling the spacer itself into view would, when the text area fills
+   * the box, carry the text and the panel out of sight).
+   */
   scrollToWritingPanel(): void {
     const host = this.host();
     const range = host.writingPanelSelectRange;
     const view = host.editor?.view;
     if (!range || !view) return;
-    const focus = range.focus.path[0];
-    if (focus >= view.state.doc.childCount - 1) {
-      this.outer?.querySelector('.bottom-content')?.scrollIntoView({ behavior: 'smooth' });
+    const paragraph = this.paragraphElement(range.focus);
+    if (range.focus.path[0] < view.state.doc.childCount - 1) {
+      paragraph?.scrollIntoView({ behavior: 'smooth', block: 'nearest' });
       return;
     }
-    this.paragraphElement(range.focus)?.scrollIntoView({ behavior: 'smooth' });
+    const outer = this.outer;
+    const panel = this.element.querySelector('app-writing-panel');
+    if (!outer || !panel || !paragraph) return;
+    const box = outer.getBoundingClientRect();
+    const overflow = panel.getBoundingClientRect().bottom + 16 - box.bottom;
+    const room = paragraph.getBoundingClientRect().top - box.top;
+    const by = Math.min(overflow, room);
+    if (by > 0) outer.scrollBy({ top: by, behavior: 'smooth' });
   }
 
   /** After a scroll or resize: the AI-try button and the panel follow the text. */
