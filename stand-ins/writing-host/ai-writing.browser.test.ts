@@ -201,4 +201,57 @@ describe('AI writing in browser mode', () => {
     await expect.poll(() => page.locator('app-writing-panel').count()).toBe(0);
     expect(await page.locator(`${EDITOR} .fakeselection`).count()).toBe(0);
   });
+
+  it('a selection of spaces shows no AI-try button; one starting left of x 50 puts it at 50, 10 px under the selection', async () => {
+    const page = await openWithLines(['a      b', 'second line']);
+    await dragSelect(page, [0, 2], [0, 6]);
+    // Two frames after the release: the page has drawn whatever the release asked for.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.evaluate(() => getSelection()!.toString())).toBe('    ');
+    expect(await page.locator('.menu-container').count()).toBe(0);
+    await dragSelect(page, [1, 0], [1, 6]);
+    const button = page.locator('.menu-container');
+    await button.waitFor();
+    const placed = await page.evaluate(() => {
+      const r = getSelection()!.getRangeAt(0).getBoundingClientRect();
+      const b = document.querySelector('.menu-container')!.getBoundingClientRect();
+      return { selectionLeft: r.left, left: b.left, gap: Math.round(b.top - r.bottom) };
+    });
+    expect(placed.selectionLeft).toBeLessThan(50);
+    expect(placed).toMatchObject({ left: 50, gap: 10 });
+  });
+
+  it('grammar analysis from the paragraph menu opens the document dialog and no panel', async () => {
+    const page = await openWithLines(['he go home']);
+    await page.hover(`${EDITOR} p.paragraph-item`);
+    await page.locator('.paragraph-left-action.hastext').click();
+    await page.locator('.paragraph-ai-menu .ai-menu-item[data-type="5"]').click();
+    const frame = page.locator('.ant-modal iframe');
+    await frame.waitFor({ state: 'attached' });
+    const src = new URL((await frame.getAttribute('src'))!);
+    expect(src.pathname).toBe('/dicts/GrammarAnalyse');
+    expect(src.searchParams.get('line')).toBe('he go home');
+    expect(await page.locator('.ant-modal-title').textContent()).toBe('语法分析');
+    expect(await page.locator('app-writing-panel').count()).toBe(0);
+  });
+
+  it('resizing the window moves the panel under the paragraph of the last fake-selected stretch', async () => {
+    const long = 'word '.repeat(60).trim();
+    const page = await openWithLines([long, 'after']);
+    await page.hover(`${EDITOR} p.paragraph-item`);
+    await page.locator('.paragraph-left-action.hastext').first().click();
+    await page.locator('.paragraph-ai-menu .ai-menu-item[data-type="3"]').click();
+    await page.locator('app-writing-panel').waitFor();
+    const placement = () =>
+      page.evaluate(() => {
+        const panel = document.querySelector('app-writing-panel')!.getBoundingClientRect();
+        const p = document.querySelectorAll('.richtext-container-inner p.paragraph-item')[0].getBoundingClientRect();
+        return { gap: Math.round(panel.top - p.bottom), left: Math.round(panel.left - p.left), width: Math.round(panel.width - p.width) };
+      });
+    await expect.poll(placement).toEqual({ gap: 10, left: 0, width: 0 });
+    const before = await page.locator(`${EDITOR} p.paragraph-item`).first().evaluate((p) => p.getBoundingClientRect().height);
+    await page.setViewportSize({ width: 600, height: 700 });
+    await expect.poll(() => page.locator(`${EDITOR} p.paragraph-item`).first().evaluate((p) => p.getBoundingClientRect().height)).toBeGreaterThan(before);
+    await expect.poll(placement).toEqual({ gap: 10, left: 0, width: 0 });
+  });
 });
