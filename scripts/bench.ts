@@ -26,7 +26,8 @@ async function main(): Promise<void> {
   const filter = process.argv[2];
   const files: string[] = [];
   for (const f of FOLDERS) await findBenches(join(ROOT, f), files);
-  const chosen = files.sort().filter((f) => !filter || f.includes(filter));
+  // The word is looked for in the path below the repository, not in the folder it sits in.
+  const chosen = files.sort().filter((f) => !filter || relative(ROOT, f).includes(filter));
   if (chosen.length === 0) {
     console.log('no benchmarks yet');
     return;

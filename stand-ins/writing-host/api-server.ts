@@ -1,8 +1,8 @@
 /**
  * A stand-in for the API server and the edition site of the writing page in
  * browser mode, on 127.0.0.1: the writer wrapper "/api/v5/ai/writer" answers
- * with the fake writer, "/account/login?json=true" accepts any account, and
- * "/flaky" drops its first connection. Every request is recorded.
+ * with the fake writer, except that the first request for a text holding
+ * "#drop" loses its connection without an answer. Every request is recorded.
  *
  * Writer paths and the article generator can be set to fail (code 500) or to
  * be held until released.
@@ -17,6 +17,8 @@ export interface ApiRequest {
   authorization: string | undefined;
   origin: string | undefined;
   body: string;
+  /** When it arrived, ms since the epoch. */
+  at: number;
 }
 
 /** How a writer path (or "generate") answers: "fail" with code 500, "http500", or "hold" until released. */
@@ -30,7 +32,7 @@ export class WritingApiServer {
   generated: Record<string, string> = { '0': 'Framework line 1\nFramework line 2\nFramework line 3', '1': 'Essay line 1\nEssay line 2' };
   private readonly grammar = new FakeGrammar();
   private readonly server: Server = createServer((req, res) => void this.handle(req, res));
-  private flakyDropped = false;
+  private readonly dropped = new Set<string>();
   origin = '';
 
   async listen(port = 0): Promise<string> {
@@ -64,12 +66,12 @@ export class WritingApiServer {
   }
 
   /** The parsed writer envelopes received so far. */
-  writerCalls(): Array<{ query: string; body: Record<string, unknown>; authorization: string | undefined }> {
+  writerCalls(): Array<{ query: string; body: Record<string, unknown>; authorization: string | undefined; at: number }> {
     return this.requests
       .filter((r) => r.method === 'POST' && r.path === '/api/v5/ai/writer')
       .map((r) => {
         const envelope = JSON.parse(r.body) as { query: string; body: string };
-        return { query: envelope.query, body: JSON.parse(envelope.body) as Record<string, unknown>, authorization: r.authorization };
+        return { query: envelope.query, body: JSON.parse(envelope.body) as Record<string, unknown>, authorization: r.authorization, at: r.at };
       });
   }
 
@@ -84,35 +86,36 @@ export class WritingApiServer {
       res.writeHead(204, cors).end();
       return;
     }
+    const at = Date.now();
     let body = '';
     for await (const chunk of req) body += String(chunk);
-    this.requests.push({ method: req.method ?? '', path: url.pathname, authorization: req.headers.authorization, origin: req.headers.origin, body });
+    this.requests.push({ method: req.method ?? '', path: url.pathname, authorization: req.headers.authorization, origin: req.headers.origin, body, at });
     const json = (status: number, value: unknown) => res.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(value));
-    if (url.pathname === '/flaky' && !this.flakyDropped) {
-      this.flakyDropped = true;
-      req.socket.destroy();
-      return;
-    }
-    if (url.pathname === '/flaky') return void json(200, { code: 200, message: '', data: 'ok' });
-    if (url.pathname === '/account/login' && req.method === 'POST') return void json(200, { success: true });
     if (url.pathname === '/api/v5/ai/writer' && req.method === 'POST') {
       const envelope = JSON.parse(body || '{}') as { query?: string; body?: string };
       const query = envelope.query ?? '';
-      return this.answer(req, res, query, json, () => {
-        const answer = fakeWriterAnswer(this.grammar, query, JSON.parse(envelope.body || '{}') as Record<string, unknown>, true);
-        if (answer === '') return json(200, { code: 500, message: 'fake writer failure', data: null });
-        json(200, { code: 200, message: '', data: answer });
+      const writerBody = JSON.parse(envelope.body || '{}') as Record<string, unknown>;
+      const text = String(writerBody['text'] ?? '');
+      if (text.includes('#drop') && !this.dropped.has(text)) {
+        this.dropped.add(text);
+        req.socket.destroy();
+        return;
+      }
+      return this.answer(res, query, json, () => {
+        const answer = fakeWriterAnswer(this.grammar, query, writerBody, true);
+        if (answer === '') json(200, { code: 500, message: 'fake writer failure', data: null });
+        else json(200, { code: 200, message: '', data: answer });
       });
     }
     if (url.pathname === '/api/v5/QuilletArticle/GetQuilletArticleGenerated' && req.method === 'GET') {
       const type = url.searchParams.get('GenerateType') ?? '';
-      return this.answer(req, res, 'generate', json, () => json(200, { code: 200, message: '', data: { content: this.generated[type] ?? '' } }));
+      return this.answer(res, 'generate', json, () => json(200, { code: 200, message: '', data: { content: this.generated[type] ?? '' } }));
     }
     json(404, { code: 404, message: 'not found', data: null });
   }
 
   /** Answers by the key's mode: normally, failing, or held until released. */
-  private answer(req: IncomingMessage, res: ServerResponse, key: string, json: (status: number, value: unknown) => void, normal: () => void): void {
+  private answer(res: ServerResponse, key: string, json: (status: number, value: unknown) => void, normal: () => void): void {
     const mode = this.modes.get(key);
     if (mode === 'fail') return void json(200, { code: 500, message: 'fake failure', data: null });
     if (mode === 'http500') return void json(500, { code: 500, message: 'fake failure', data: null });

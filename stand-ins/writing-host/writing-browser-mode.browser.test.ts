@@ -37,10 +37,14 @@ async function apiContext(): Promise<BrowserContext> {
   const context = await browser.newContext();
   await context.route(API_ORIGIN + '/**', async (route) => {
     const url = new URL(route.request().url());
-    // A request still on its way when the test closes its context has nobody to answer.
+    // A connection the server drops reaches the page as a network failure; a request still
+    // on its way when the test closes its context has nobody to answer.
     await route
       .fetch({ url: api.origin + url.pathname + url.search })
-      .then((response) => route.fulfill({ response }))
+      .then(
+        (response) => route.fulfill({ response }),
+        () => route.abort('connectionreset'),
+      )
       .catch(() => undefined);
   });
   return context;
@@ -97,6 +101,17 @@ describe('writing page in browser mode', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a writer request that gets no answer goes once more a second later and its answer is kept', async () => {
+    const page = await (await apiContext()).newPage();
+    await page.goto(app.origin + '/index.html');
+    const start = api.writerCalls().length;
+    await typeLines(page, ['#drop teh cat']);
+    await expect.poll(() => storedIds(page), { timeout: 10_000 }).toContain('es_#drop teh cat');
+    const tries = api.writerCalls().slice(start).filter((c) => c.body['text'] === '#drop teh cat');
+    expect(tries).toHaveLength(2);
+    expect(tries[1].at - tries[0].at).toBeGreaterThanOrEqual(950);
+  });
+
   it('a database held open at an older version fails the open; the page goes on from memory with console lines', async () => {
     const context = await apiContext();
     await context.addInitScript(() => {
@@ -134,7 +149,7 @@ describe('language detectors', () => {
     const page = await (await apiContext()).newPage();
     const loaded = loadedDetectors(page, BROWSER_DIST);
     await page.goto(app.origin + '/index.html');
-    await page.locator('app-rich-text textarea').waitFor();
+    await page.locator('app-rich-text .richtext-container-inner').waitFor();
     expect(loaded()).toBe(0);
     const start = api.writerCalls().length;
     await typeLines(page, ['teh cat']);

@@ -1,7 +1,7 @@
 /**
- * Editor benchmark: keystroke to paint in the bare editor page at the typing
- * limit (50 paragraphs of 100 characters, 6 suggestions each: 5,000
- * characters and 300 suggestions), with every change doing the shell's work
+ * Editor benchmark: keystroke to paint in the bare editor page up to the
+ * typing limit (50 paragraphs of 96 characters, 6 suggestions each, and 200
+ * typed characters: 5,000 characters and 300 suggestions), with every change doing the shell's work
  * (node list, caret suggestion, a full decoration rebuild). Also the
  * flag-only redraw of a host blink. Runs plain and with the CPU slowed 4x.
  * Targets: keystroke p95 <= 8 ms, <= 16 ms slowed; flag-only p95 <= 2 ms.
@@ -17,7 +17,7 @@ const FLIPS = 50;
 /** Runs in the page: seeds the document and measures. */
 const inPage = (paragraphs: number, keys: number, flips: number) => `(async () => {
   const word = 'lorem ipsum dolor sit amet consectetur adipiscing elit sed do eiusmod tempor incididunt ut labore et';
-  const line = word.slice(0, 100);
+  const line = word.slice(0, 96);
   const lines = Array.from({ length: ${paragraphs} }, () => line);
   const h = window.harness.make({ lines, shellWork: true });
   const diff = [0, 12, 28, 40, 60, 80].map((idx, n) => ({ tag: ['replace', 'delete', 'insert'][n % 3], from: line.slice(idx, idx + 5), to: 'x', idx, len: n % 3 === 2 ? 0 : 5 }));

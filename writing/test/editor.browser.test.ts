@@ -253,3 +253,26 @@ describe('writing editor: keys in Chromium', () => {
     expect(await h(page, 'h.reported')).toEqual(['online', 'online']);
   });
 });
+
+describe('writing editor: browser-mode paste in Chromium', () => {
+  it('pasted HTML keeps paragraphs and the five marks, nothing else', async () => {
+    const page = await openEditor(browser, { lines: [''], client: false });
+    await caret(page, 1);
+    await page.evaluate(() => {
+      const dt = new DataTransfer();
+      dt.setData('text/html', '<p><b>b</b><strong>B</strong><em>i</em><u>u</u><s>s</s><strike>S</strike><code>c</code><a href="x">link</a><script>window.hit=1</script><img src=x onerror="window.hit=2"></p><div>two</div>');
+      dt.setData('text/plain', 'plain');
+      document.querySelector('.richtext-container-inner')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: dt, bubbles: true, cancelable: true }));
+    });
+    const nodes = await page.evaluate(() => {
+      const h = (window as any).harness.current;
+      return h.editor.state.doc.toJSON().content.map((p: any) => (p.content ?? []).map((t: any) => [t.text, (t.marks ?? []).map((m: any) => m.type).join('+')]));
+    });
+    expect(nodes).toEqual([
+      [['bB', 'bold'], ['i', 'italic'], ['u', 'underline'], ['sS', 'strike'], ['c', 'code-line'], ['link', '']],
+      [['two', '']],
+    ]);
+    expect(await page.evaluate(() => (window as any).hit)).toBeUndefined();
+    expect(await h(page, 'h.reported')).toEqual(['online']);
+  });
+});

@@ -103,6 +103,30 @@ describe('app-rich-text with the grammar engine', () => {
     expect(w.consoleErrors).toContain('找不到段落');
   });
 
+  it('a host blink selects the suggestion, and 100 ms later scrolls it to the middle of the view', async () => {
+    const fine = (from: number) => Array.from({ length: 60 }, (_, i) => `Line ${from + i} is fine.`);
+    const article = [...fine(0), 'i am far down', ...fine(60)].join('\n');
+    const w = await openWriting(browser, server, { article, config: AUTO });
+    await w.page.waitForSelector(`${EDITOR} .replace`, { state: 'attached', timeout: 10_000 });
+    const uuid = await w.page.evaluate(() => {
+      const list = (window as any).__fakeHost.log.filter((c: any) => c.method === 'quarix.sendParagraphSuggestions');
+      return list.map((c: any) => c.arg.suggestItem.correctList).flat().find((x: Item) => x.tag === 'replace').uuid as string;
+    });
+    const leafTop = () => w.page.evaluate(() => document.querySelector('.grammar-decorator-container.replace')!.getBoundingClientRect().top);
+    expect(await leafTop()).toBeGreaterThan(await w.page.evaluate(() => innerHeight));
+    await w.pageSync('blinkSuggestion', uuid);
+    await w.page.waitForSelector(`${EDITOR} .replace.grammar_selected.blink`, { state: 'attached' });
+    // Smooth scrolling ends with the leaf near the middle of the view.
+    await expect
+      .poll(() =>
+        w.page.evaluate(() => {
+          const leaf = document.querySelector('.grammar_selected')!.getBoundingClientRect();
+          return Math.abs(leaf.top + leaf.height / 2 - innerHeight / 2) < 40;
+        }),
+      )
+      .toBe(true);
+  });
+
   it('the accept flag is read as a host boolean: the text "false" ignores', async () => {
     const w = await openWriting(browser, server, { article: 'i am here', config: AUTO });
     await w.page.waitForSelector(`${EDITOR} .replace`, { timeout: 10_000 });

@@ -2,6 +2,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { IDBFactory } from 'fake-indexeddb';
 import type { FakeNativeHost, FakeNativeHostOptions } from '../../stand-ins/writing-host/fake-native-host';
 import type { WritingEnvironment } from '../environments/environment.model';
@@ -11,6 +12,7 @@ import { GrammarDatabaseService } from '../app/services/grammar-database.service
 import { WritingService } from '../app/services/writing.service';
 import { WritingUtils } from '../app/services/writing-utils';
 import { CLIENT_ENV, setUpHost, settle } from './host-fixture';
+import { TABLES } from './locale-loader';
 
 export const WRITER = 'quarix.getOpenaiResponse';
 
@@ -38,6 +40,9 @@ export function setUp(options: { factory?: IDBFactory; env?: WritingEnvironment;
       { provide: SECOND_LANG_DETECTOR, useValue: () => Promise.resolve({ detect: () => [] }) },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('zhHans', TABLES['zhHans']);
+  translate.use('zhHans');
   const ws = TestBed.inject(WritingService);
   const requests = () =>
     host

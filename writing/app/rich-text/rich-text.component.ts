@@ -146,7 +146,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   operations: EditorOperations | null = null;
   private controller: SuggestionController | null = null;
   private readonly subscriptions = new Subscription();
-  private readonly predict$ = new Subject<PredictModel<TextRange>>();
+  // A null drops a candidate still waiting, so a prediction never shows where the caret no longer is.
+  private readonly predict$ = new Subject<PredictModel<TextRange> | null>();
   private pendingArticle: ArticleRecord | undefined;
 
   get isCompositionInput(): boolean {
@@ -174,6 +175,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     this.subscriptions.add(ws.undoEmitter.subscribe(() => void this.revertAction()));
     this.subscriptions.add(
       this.predict$.pipe(debounceTime(PREDICT_DEBOUNCE_MS), filter(() => !this.isCompositionInput)).subscribe((candidate) => {
+        if (!candidate) return;
         this.predictModel = candidate;
         this.generateDecorate(true);
       }),
@@ -183,7 +185,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
         () => this.registerClientBridgeCallbacks(),
         (err: unknown) => console.warn('call bridge not loaded =', err),
       );
-      this.hostBridgeService.getClientConfig().subscribe((config) => this.setClientReadonly(config.isTextAreaReadonly));
+      this.hostBridgeService.getClientConfig().subscribe((config) => this.setReadonlyQuietly(config.isTextAreaReadonly));
     }
   }
 
@@ -400,6 +402,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     const before = candidate?.before ?? '';
     if (candidate) delete candidate.before;
     if (!candidate) {
+      this.predict$.next(null);
       if (this.predictModel) {
         this.predictModel = null;
         this.generateDecorate(true);
@@ -421,7 +424,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       this.predictModel = null;
       this.generateDecorate(true);
     }
-    if (this.editor?.canPredict) this.predict$.next(candidate);
+    this.predict$.next(this.editor?.canPredict ? candidate : null);
   }
 
   /** Tab with a prediction: its text goes in at the caret. */

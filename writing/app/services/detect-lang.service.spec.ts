@@ -101,6 +101,8 @@ describe('the real detectors', () => {
       ['Hoy hace buen tiempo y vamos a caminar por el parque.', 'es'],
       ['今天天氣很好，我們去公園散步吧。', 'zh-Hant'],
       ['今天天气很好，我们去公园散步吧。', 'zh-Hans'],
+      // The first detector knows nothing here (its empty answer), the second neither: the script vote's "en".
+      ['12345 678', 'en'],
     ];
     for (const [text, want] of cases) expect([text, await firstValueFrom(service.detectLanguage(text))]).toEqual([text, want]);
   });

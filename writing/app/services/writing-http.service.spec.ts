@@ -10,7 +10,7 @@ import { FIRST_LANG_DETECTOR, SECOND_LANG_DETECTOR } from './detect-lang.service
 import { HttpErrorInterceptor } from './http-error.interceptor';
 import { PlatformService } from './platform.service';
 import { UserService } from './user.service';
-import { WritingHttpService, chatHistory, predictTail, type ChatHistoryMessage } from './writing-http.service';
+import { WritingHttpService, chatHistory, predictTail, trustedParentOrigins, type ChatHistoryMessage } from './writing-http.service';
 
 const WRITER_URL = 'https://api.olvex.example/api/v5/ai/writer';
 
@@ -162,7 +162,10 @@ describe('failures and the interceptor', () => {
 
 describe('host signing', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('takes only the answer with its own id, and sends an empty signature after 2000 ms from the start', async () => {
     const { http, backend } = await setUp(BROWSER_ENV);
@@ -185,5 +188,43 @@ describe('host signing', () => {
       win.olvex_callbackRequestHeader('other', 'someone-else');
     }
     expect(backend.expectOne(WRITER_URL).request.headers.get('Authorization')).toBe('');
+  });
+});
+
+describe('account, profile and article requests', () => {
+  it('go to their addresses with percent-encoded queries; only the API server gets the signature', async () => {
+    const { http, backend } = await setUp(BROWSER_ENV);
+    const user = TestBed.inject(UserService);
+    user.userInfoJwt = 'secret-token';
+    const site = 'https://dict.saldeo.example';
+    const api = 'https://api.olvex.example';
+    const cases: Array<[string, () => Observable<unknown>, string, string, unknown, unknown]> = [
+      ['login', () => http.login('u', 'p', 'c', 'k'), 'POST', site + '/account/login?json=true', { username: 'u', password: 'p', CaptchaInputText: 'c', CaptchKey: 'k' }, { ok: 1 }],
+      ['reset', () => http.resetPassword('u', 'c', 'k'), 'POST', site + '/account/resetpassword?json=true', { username: 'u', CaptchaInputText: 'c', CaptchKey: 'k' }, { ok: 1 }],
+      ['templates', () => http.getQuilletTemplates('a b&c'), 'GET', api + '/api/v5/QuilletArticle/GetQuilletTemplates?group=a%20b%26c&lang=es', null, { code: 200, message: '', data: [] }],
+      ['generated', () => http.getQuilletArticleGenerated(7, 2), 'GET', api + '/api/v5/QuilletArticle/GetQuilletArticleGenerated?TemplateId=7&GenerateType=2', null, { code: 200, message: '', data: {} }],
+      ['save', () => http.createOrEditArticleDetail('id 1', 3, 't', 's', 'c'), 'POST', api + '/api/v5/QuilletArticle/CreateOrEditArticle?id=id%201', { id: 'id 1', templateId: 3, title: 't', summary: 's', content: 'c', lang: 'es' }, { code: 200, message: '', data: {} }],
+      ['server time', () => http.getArticleServerTime(), 'GET', api + '/api/v2/appsupport/GetDateTimeNow', null, '2024-01-01'],
+    ];
+    for (const [name, call, method, url, body, answer] of cases) {
+      const result = firstValueFrom(call());
+      await settle();
+      const req = backend.expectOne(url);
+      expect([name, req.request.method, req.request.body]).toEqual([name, method, body]);
+      expect([name, req.request.headers.get('Authorization')]).toEqual([name, url.startsWith(api) ? 'secret-token' : null]);
+      req.flush(answer as object);
+      await result;
+    }
+    const profile = firstValueFrom(http.openAiProfile());
+    await settle();
+    backend.expectOne(api + '/api/v5/ai/profile').flush({ code: 200, message: '', data: { user: { avatar: 'a.png', userid: 'u7', nickname: 'Nick' } } });
+    await profile;
+    expect([user.avatarUrl, user.userId, user.nickname]).toEqual(['a.png', 'u7', 'Nick']);
+  });
+
+  it('trusts the listed parent origins, or by default the edition sites and the page\'s own', () => {
+    expect([...trustedParentOrigins(BROWSER_ENV, 'http://127.0.0.1:9')]).toEqual(['https://dict.saldeo.example', 'https://write.saldeo.example', 'https://www.corvane.example', 'http://127.0.0.1:9']);
+    expect([...trustedParentOrigins({ ...BROWSER_ENV, trustedParentOrigins: ['https://a.example'] }, 'http://127.0.0.1:9')]).toEqual(['https://a.example']);
+    expect([...trustedParentOrigins(BROWSER_ENV, 'null')]).not.toContain('null');
   });
 });

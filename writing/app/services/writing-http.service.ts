@@ -195,12 +195,7 @@ export class WritingHttpService {
   openaiWrapper<T = unknown>(path: string, body: object): Observable<T> {
     if (this.env.client) return this.hostBridgeService.getOpenaiResponse(path, body) as Observable<T>;
     const url = WritingUtils.openaiWrapperUrl() + WRITER_WRAPPER_PATH;
-    const envelope = { query: path, body: JSON.stringify(body) };
-    return this.signatureFor(url).pipe(
-      switchMap((sign) => this.http.post<OpenAiWrapperResponse<T>>(url, envelope, { headers: { Authorization: sign } })),
-      catchError((err: unknown) => throwError(() => this.handleHttpError(err))),
-      map((answer) => this.processOpenAiWrapperResponse(answer).data),
-    );
+    return this.commonPostWrapper<T>(url, { query: path, body: JSON.stringify(body) }).pipe(map((answer) => answer.data));
   }
 
   // --- signatures ---
@@ -290,16 +285,17 @@ export class WritingHttpService {
   }
 
   commonGetWrapper<T = unknown>(url: string): Observable<OpenAiWrapperResponse<T>> {
-    return this.signatureFor(url).pipe(
-      switchMap((sign) => this.commonGetRequestWrapper<OpenAiWrapperResponse<T>>(url, sign)),
-      catchError((err: unknown) => throwError(() => this.handleHttpError(err))),
-      map((answer) => this.processOpenAiWrapperResponse(answer)),
-    );
+    return this.signed(url, (sign) => this.commonGetRequestWrapper<OpenAiWrapperResponse<T>>(url, sign));
   }
 
   commonPostWrapper<T = unknown>(url: string, body: unknown): Observable<OpenAiWrapperResponse<T>> {
+    return this.signed(url, (sign) => this.commonPostRequestWrapper<OpenAiWrapperResponse<T>>(url, body, sign));
+  }
+
+  /** Signs, sends, maps a failure and checks the answer. */
+  private signed<T>(url: string, send: (sign: string) => Observable<OpenAiWrapperResponse<T>>): Observable<OpenAiWrapperResponse<T>> {
     return this.signatureFor(url).pipe(
-      switchMap((sign) => this.commonPostRequestWrapper<OpenAiWrapperResponse<T>>(url, body, sign)),
+      switchMap(send),
       catchError((err: unknown) => throwError(() => this.handleHttpError(err))),
       map((answer) => this.processOpenAiWrapperResponse(answer)),
     );

@@ -2,7 +2,9 @@ import { GrammarCorrectResult } from '../models/grammar';
 import { GrammarListState } from '../models/writing-constants';
 import { IDBFactory } from 'fake-indexeddb';
 import { WRITER, drain, setUp, visible } from '../../testing/engine-fixture';
-import { settle } from '../../testing/host-fixture';
+import { BROWSER_ENV, settle } from '../../testing/host-fixture';
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 
 const GOLDEN = ['  i has a apple', 'teh cat', '', '   ', 'i has a apple'];
 
@@ -77,6 +79,46 @@ describe('WritingService online pass', () => {
     expect(ws.grammarCorrectList.map((r) => r!.isLoading)).toEqual([true, true]);
     expect(ws.grammarCorrectCacheMap.size).toBe(0);
     expect(host.calls('quarix.sendLoadingSuggestionState').map((c) => c.arg)).toEqual([true, true, false]);
+  });
+
+  it('an indented line whose answer has no suggestion shows that answer, not a lasting loading result', async () => {
+    const { ws } = setUp();
+    ws.currentTextList = ['  I am here.', 'All fine.  '];
+    visible(ws);
+    await ws.updateTextListGrammarResult(true);
+    await drain(ws);
+    expect(ws.grammarCorrectList.map((r) => r && [r.isLoading, r.isPending, r.correctList.length, r.trimLine])).toEqual([
+      [false, false, 0, 'I am here.'],
+      [false, false, 0, 'All fine.'],
+    ]);
+  });
+
+  it('a sentence followed by spaces shares the sentence\'s result with unchanged offsets', async () => {
+    const { ws, requests } = setUp();
+    ws.currentTextList = ['teh cat  '];
+    visible(ws);
+    await ws.updateTextListGrammarResult(true);
+    await drain(ws);
+    await ws.updateTextListGrammarResult(false);
+    expect(requests()).toEqual(['teh cat']);
+    expect(ws.grammarCorrectList[0]!.correctList.map((i) => i.idx)).toEqual([0, 7]);
+    expect(ws.grammarCorrectCacheMap.get('teh cat  ')!.correctList.map((i) => i.idx)).toEqual([0, 7]);
+  });
+
+  it('browser mode: a failed request opens one grammar failure notification, replacing the previous one', async () => {
+    const { ws } = setUp({ env: BROWSER_ENV });
+    const { NzNotificationService } = await import('ng-zorro-antd/notification');
+    const notification = TestBed.inject(NzNotificationService);
+    const error = vi.spyOn(notification, 'error').mockReturnValue({} as never);
+    const remove = vi.spyOn(notification, 'remove').mockImplementation(() => undefined);
+    const backend = TestBed.inject(HttpTestingController);
+    ws.currentTextList = ['teh cat'];
+    await ws.updateTextListGrammarResult(true);
+    await vi.waitFor(() => backend.expectOne(() => true).flush({ code: 500, message: 'down', data: null }));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
+    expect(remove).toHaveBeenCalledWith('grammar-network-error');
+    expect(error.mock.calls[0].slice(0, 2)).toEqual(['纠错失败', '错误码: 500, 错误信息 down']);
+    expect(ws.grammarCorrectList[0]).toMatchObject({ isPending: true, isLoading: false });
   });
 
   it('a failed request leaves a waiting result and ends loading', async () => {

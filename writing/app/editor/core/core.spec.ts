@@ -236,3 +236,25 @@ describe('text mark attributes', () => {
     expect(textMarkAttrs(next.doc.child(0).child(0))).toEqual({ textmark: '', 'mark-underline': 'true' });
   });
 });
+
+describe('piece cache', () => {
+  it('gives the same pieces as a fresh build after an edit before, inside and after a paragraph, and after a flag change', () => {
+    const cache = new WeakMap();
+    const a = item('replace', 0, 1);
+    const results = [shown('i am', a), shown('i go', item('replace', 0, 1)), shown('i do', item('delete', 2, 2))];
+    let state = EditorState.create({ doc: docFromLines(['i am', 'i go', 'i do']) });
+    const same = () => {
+      const input = { results };
+      expect(buildPieces(state.doc, input, cache)).toEqual(buildPieces(state.doc, input));
+    };
+    same();
+    state = state.apply(state.tr.insertText('xx', 1));
+    same();
+    state = state.apply(state.tr.insertText('y', 9));
+    same();
+    a.selected = true;
+    same();
+    state = state.apply(state.tr.delete(1, 3));
+    same();
+  });
+});

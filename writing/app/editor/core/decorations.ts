@@ -2,7 +2,7 @@ import type { Node as PMNode } from 'prosemirror-model';
 import type { TextPoint } from '../../editor-port';
 import { isLeafPiece, type LeafProps, type LeafSuggestion } from './leaf-class';
 import { MARK_NAMES } from './schema';
-import { paragraphContentStart, pointToPos } from './points';
+import { pointToPos } from './points';
 
 /** A paragraph's shown grammar result, as the engine holds it. */
 export interface ShownResult<Item extends LeafSuggestion = LeafSuggestion> {
@@ -142,12 +142,41 @@ function segment(decos: RunDecoration[], length: number): Array<{ from: number; 
   return result.sort((x, y) => x.from - y.from || x.to - y.to);
 }
 
-/** Every decorated piece of the document. */
-export function buildPieces<Item extends LeafSuggestion>(doc: PMNode, input: DecorationInput<Item>): Piece<Item>[] {
+/** Pieces of paragraphs that did not change, by paragraph node (nodes are shared between states). */
+export type PieceCache = WeakMap<PMNode, { result: unknown; flags: string; index: number; start: number; pieces: Piece[] }>;
+
+function flagsOf(result: ShownResult | null | undefined): string {
+  let out = '';
+  for (const item of result?.correctList ?? []) out += `${item.idx},${item.len},${item.tag},${+!!item.selected}${+!!item.blink}${+!!item.ignore};`;
+  return out;
+}
+
+/**
+ * Every decorated piece of the document. With a cache, a paragraph with the
+ * same node, result and suggestion flags and no fake selection or prediction
+ * reuses its pieces.
+ */
+export function buildPieces<Item extends LeafSuggestion>(doc: PMNode, input: DecorationInput<Item>, cache?: PieceCache): Piece<Item>[] {
   const pieces: Piece<Item>[] = [];
   const fake = fakeRange(doc, input.fakeSelection);
+  let start = 1;
   doc.forEach((paragraph, _offset, para) => {
-    let runPos = paragraphContentStart(doc, para);
+    const contentStart = start;
+    start += paragraph.nodeSize;
+    const end = contentStart + paragraph.content.size;
+    const plain = (!fake || fake[1] < contentStart || fake[0] > end) && input.predict?.paragraphIndex !== para;
+    const result = input.results[para];
+    const flags = plain && cache ? flagsOf(result) : '';
+    const hit = plain ? cache?.get(paragraph) : undefined;
+    if (hit && hit.result === result && hit.flags === flags && hit.index === para) {
+      const shift = contentStart - hit.start;
+      for (const p of hit.pieces) {
+        pieces.push((shift ? { paragraph: p.paragraph, run: p.run, from: p.from, to: p.to, pos: p.pos + shift, end: p.end + shift, props: p.props } : p) as Piece<Item>);
+      }
+      return;
+    }
+    const before = pieces.length;
+    let runPos = contentStart;
     const runs: Array<{ text: string; size: number }> = [];
     paragraph.forEach((node) => runs.push({ text: node.text ?? '', size: node.nodeSize }));
     // An empty paragraph still has its one empty run for the prediction and the fake selection.
@@ -161,6 +190,7 @@ export function buildPieces<Item extends LeafSuggestion>(doc: PMNode, input: Dec
       }
       runPos += run.size;
     });
+    if (plain && cache) cache.set(paragraph, { result, flags, index: para, start: contentStart, pieces: pieces.slice(before) as Piece[] });
   });
   return pieces;
 }

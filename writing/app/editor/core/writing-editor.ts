@@ -5,7 +5,7 @@ import { Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
 import { EditorState, Plugin, PluginKey, TextSelection, type Transaction } from 'prosemirror-state';
 import { Decoration, DecorationSet, EditorView, type EditorProps } from 'prosemirror-view';
 import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
-import { buildPieces, textMarkAttrs, type DecorationInput, type Piece } from './decorations';
+import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
 import { docFromLines } from './node-list';
 import { pointToPos, posToPoint } from './points';
@@ -50,6 +50,9 @@ interface DecoState {
   set: DecorationSet;
   pieces: readonly Piece[];
   byId: ReadonlyMap<string, Piece>;
+  /** What the set was built from: a rebuild from the same is skipped. */
+  doc: PMNode;
+  classes: readonly string[];
 }
 
 const decoKey = new PluginKey<DecoState>('writing-decorations');
@@ -77,6 +80,7 @@ export class WritingEditor implements EditorPort {
   private compositionBase: { length: number; pos: number; size: number; reported?: boolean } | null = null;
   private destroyed = false;
   private readonly pointTeardown = new WeakMap<Node, () => void>();
+  private readonly pieceCache: PieceCache = new WeakMap();
 
   constructor(private readonly opts: WritingEditorOptions) {
     const state = EditorState.create({ doc: opts.doc ?? docFromLines(['']), plugins: this.plugins() });
@@ -207,7 +211,7 @@ export class WritingEditor implements EditorPort {
   }
 
   private rebuildTr(state: EditorState): Transaction {
-    const value = this.buildDecorations(state.doc);
+    const value = this.buildDecorations(state.doc, decoKey.getState(state));
     this.suppressed.clear();
     return state.tr.setMeta(decoKey, value).setMeta('addToHistory', false);
   }
@@ -260,16 +264,21 @@ export class WritingEditor implements EditorPort {
     if (this.rebuildWanted) this.flushRebuild();
   }
 
-  private buildDecorations(doc: PMNode): DecoState {
-    const pieces = buildPieces(doc, this.opts.decorationInput());
+  private buildDecorations(doc: PMNode, previous?: DecoState): DecoState {
+    const pieces = buildPieces(doc, this.opts.decorationInput(), this.pieceCache);
     const platform = this.opts.platform();
+    const classes = pieces.map((piece) => leafClass(piece.props, platform, !!piece.props.grammar && this.suppressed.has(piece.props.grammar)));
+    // Nothing to draw anew (the same document, pieces and classes): keep the set, so the view has nothing to compare.
+    if (previous && previous.doc === doc && previous.pieces.length === pieces.length && pieces.every((p, i) => p === previous.pieces[i] && classes[i] === previous.classes[i])) {
+      return previous;
+    }
     const decos: Decoration[] = [];
     const byId = new Map<string, Piece>();
-    pieces.forEach((piece, n) => {
-      const id = String(n);
+    pieces.forEach((piece, i) => {
+      // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
+      const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
       byId.set(id, piece);
-      const suppress = !!piece.props.grammar && this.suppressed.has(piece.props.grammar);
-      const cls = leafClass(piece.props, platform, suppress);
+      const cls = classes[i];
       if (piece.pos < piece.end) {
         decos.push(Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id }));
       } else {
@@ -290,7 +299,7 @@ export class WritingEditor implements EditorPort {
       if (attrs) decos.push(Decoration.inline(pos, pos + node.nodeSize, attrs));
       return false;
     });
-    return { set: DecorationSet.create(doc, decos), pieces, byId };
+    return { set: DecorationSet.create(doc, decos), pieces, byId, doc, classes };
   }
 
   private pointElement(props: LeafProps, cls: string, id: string): HTMLElement {
