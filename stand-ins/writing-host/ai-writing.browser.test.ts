@@ -186,6 +186,8 @@ describe('AI writing in browser mode', () => {
     await page.locator('.paragraph-left-action.hastext').nth(1).click();
     await page.locator('.paragraph-ai-menu .ai-menu-item[data-type="1"]').click();
     await page.locator('app-writing-panel').waitFor();
+    const buttons = () => page.$$eval('.paragraph-left-action', (bs) => bs.map((b) => b.className.replace('paragraph-left-action', '').trim()));
+    expect(await buttons()).toEqual(['hastext force-hide', 'hastext all-fake-selected force-hide']);
     await page.locator(`${EDITOR} p.paragraph-item`).first().click();
     await page.locator('.discard-dialog .ant-modal').waitFor();
     await page.locator(`${EDITOR} p.paragraph-item`).first().click({ force: true }).catch(() => undefined);
@@ -200,6 +202,7 @@ describe('AI writing in browser mode', () => {
     await page.locator('.discard-dialog .ant-btn-dangerous').click();
     await expect.poll(() => page.locator('app-writing-panel').count()).toBe(0);
     expect(await page.locator(`${EDITOR} .fakeselection`).count()).toBe(0);
+    expect(await buttons()).toEqual(['hastext', 'hastext']);
   });
 
   it('a selection of spaces shows no AI-try button; one starting left of x 50 puts it at 50, 10 px under the selection', async () => {

@@ -135,7 +135,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     this.selectionRect.set(rect);
   }
 
-  /** The editor's decorations were drawn: the rows follow, and a hidden AI-try button stays hidden. */
+  /** After a redraw or a change of the fake selection or the panel: the rows follow, and a hidden AI-try button stays hidden. */
   afterDraw(): void {
     const host = this.host();
     if (!host.selectionTextRect && this.selectionRect()) this.selectionRect.set(null);
@@ -238,6 +238,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     host.writingPanelSelectRange = copy;
     host.generateDecorate(true);
     host.forceReadonly = false;
+    this.afterDraw();
   }
 
   menuVisibleChange(visible: boolean): void {
@@ -282,6 +283,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     this.panelRect.set(rect);
     host.editor?.refresh();
     host.generateDecorate(true);
+    this.afterDraw();
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => this.scrollToWritingPanel(), SCROLL_TO_PANEL_MS);
   }
@@ -339,6 +341,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
   writingPanelClose(): void {
     this.panelRect.set(null);
     this.host().writingPanelClose();
+    this.afterDraw();
   }
 
   /** A click in the text while the panel is open: ask before dropping the answers. */
