@@ -105,6 +105,8 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
   readonly panelRect = signal<DOMRect | null>(null);
   readonly paragraphAnchor = signal<DOMRect | null>(null);
   readonly paragraphMenuVisible = signal(false);
+  /** The one menu shows the paragraph menu's entries (grammar analysis too). */
+  readonly paragraphMenuMode = signal(false);
   writingPanelType = WritingPanelType.complete;
   readonly writingPanelFeedText = signal('');
   canShowAiTryButton = false;
@@ -213,6 +215,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
   /** The AI-try button: the selection as it was becomes the fake selection. */
   aiTryButtonClick(): void {
     const host = this.host();
+    this.paragraphMenuMode.set(false);
     const range = host.writingPanelSelectRange;
     if (!range) return;
     this.fixFakeSelection(range);
@@ -224,6 +227,7 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     if (!view) return;
     const range = paragraphRange(view.state.doc, index);
     if (!range) return;
+    this.paragraphMenuMode.set(true);
     this.fixFakeSelection(range);
     this.setSelectionRect(null);
     this.paragraphAnchor.set(rectOf(button.getBoundingClientRect()));
