@@ -82,6 +82,12 @@ async function measure(browser: Browser, throttle: number): Promise<void> {
         self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
       });
       console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+      const byFile = new Map<string, number>();
+      for (const [k, v] of self) {
+        const file = k.split(' ').pop()!.split(':')[0] || '(native)';
+        byFile.set(file, (byFile.get(file) ?? 0) + v);
+      }
+      console.log([...byFile].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
     } else await typeKeys(w.page, cdp, WARM + KEYS);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const work = ((await w.page.evaluate(() => (window as any).__work)) as number[]).slice(WARM);

@@ -6,7 +6,6 @@
 import { TextSelection } from 'prosemirror-state';
 import { Subject } from 'rxjs';
 import type { EditorPort, SuggestionRange } from '../app/editor-port';
-import type { ShownResult } from '../app/editor/core/decorations';
 import { fromNodeList, docLines, toNodeList, type NodeListItem } from '../app/editor/core/node-list';
 import { WritingEditor } from '../app/editor/core/writing-editor';
 import { GrammarCorrectItem, GrammarCorrectResult, type GrammarServerDiff, type SuggestionEditAction } from '../app/models/grammar';
@@ -28,7 +27,7 @@ export interface HarnessOptions {
 /** A stand-in engine: shown results per paragraph, an accept that edits as the real one does, a log. */
 class StubEngine implements Partial<SuggestionEngine> {
   currentTextList: string[] = [];
-  grammarCorrectList: Array<GrammarCorrectResult | null | undefined> = [];
+  grammarCorrectList: Array<GrammarCorrectResult | undefined> = [];
   clientThemeType = 'light';
   ignoreDiffGenerate = false;
   readonly grammarCorrectIndexChangeEmitter = new Subject<boolean>();
@@ -57,6 +56,7 @@ function makeEditor(options: HarnessOptions = {}) {
   const changes: string[][] = [];
   const reported: string[] = [];
   let limits = 0;
+  let drawn = 0;
   let fake = options.fake ?? null;
   const nodes = options.nodes ?? (options.lines ?? ['']).map((text) => ({ type: 'paragraph', children: [{ text }] }));
   const client = options.client ?? true;
@@ -93,6 +93,7 @@ function makeEditor(options: HarnessOptions = {}) {
     inputModeNone: () => false,
     onEnterOrPaste: () => reported.push('online'),
     onSuggestionTap: (piece, event) => controller.tap(piece, event),
+    onDecorationsDrawn: () => drawn++,
   });
   const controller = new SuggestionController({
     engine: engine as unknown as SuggestionEngine,
@@ -111,6 +112,10 @@ function makeEditor(options: HarnessOptions = {}) {
     reported,
     get limits() {
       return limits;
+    },
+    /** How often a new decoration set was drawn. */
+    get drawn() {
+      return drawn;
     },
     /** Shows a result for paragraph i from server suggestions. */
     show(i: number, line: string, diff: GrammarServerDiff[]): GrammarCorrectItem[] {
@@ -134,7 +139,6 @@ function makeEditor(options: HarnessOptions = {}) {
 }
 
 export type Harness = ReturnType<typeof makeEditor>;
-export type ShownResultOf = ShownResult;
 
 (window as unknown as { harness: { make: typeof makeEditor; current?: Harness } }).harness = {
   make(options) {

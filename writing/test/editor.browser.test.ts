@@ -133,6 +133,32 @@ describe('writing editor: input in Chromium', () => {
 });
 
 describe('writing editor: suggestions and marks in Chromium', () => {
+  it('rebuilds once per change, once for requests made in one turn, and not at all when nothing changed', async () => {
+    const page = await openEditor(browser, { lines: ['i am'], shellWork: true });
+    await h(page, `h.show(0, 'i am', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }])`);
+    await page.waitForSelector(`${EDITOR} .replace`);
+    await caret(page, 5);
+    const drawn = () => h<number>(page, 'h.drawn');
+    let before = await drawn();
+    await page.keyboard.type('!');
+    expect((await drawn()) - before).toBe(1);
+    before = await drawn();
+    // A new result for the typed line and three more requests in one turn: one rebuild.
+    await page.evaluate(() => {
+      const h = (window as any).harness.current;
+      h.show(0, 'i am!', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }])[0].blink = true;
+      h.editor.requestRebuild();
+      h.editor.requestRebuild();
+      h.editor.requestRebuild();
+    });
+    await page.waitForSelector(`${EDITOR} .replace.blink`, { state: 'attached' });
+    expect((await drawn()) - before).toBe(1);
+    before = await drawn();
+    await page.evaluate(() => (window as any).harness.current.editor.requestRebuild());
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    expect((await drawn()) - before).toBe(0);
+  });
+
   it('draws the pieces as leaves with their class words and ids, and the insert point as a marker', async () => {
     const page = await openEditor(browser, { lines: ['i am here'], theme: 'dark' });
     await h(page, `h.show(0, 'i am here', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }, { tag: 'insert', from: '', to: '.', idx: 9, len: 0 }])`);
@@ -276,3 +302,47 @@ describe('writing editor: browser-mode paste in Chromium', () => {
     expect(await h(page, 'h.reported')).toEqual(['online']);
   });
 });
+
+describe('writing editor: drawing kept in step in Chromium', () => {
+  it('after edits before, inside and between decorated paragraphs the leaves and marks are those of a fresh build', async () => {
+    const nodes = [
+      { type: 'paragraph', children: [{ text: 'i am ' }, { text: 'bold', bold: true }] },
+      { type: 'paragraph', children: [{ text: 'i go' }] },
+      { type: 'paragraph', children: [{ text: 'i do it' }] },
+    ];
+    const page = await openEditor(browser, { nodes, shellWork: true });
+    await h(page, `(h.show(1, 'i go', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }]), h.show(2, 'i do it', [{ tag: 'delete', from: 'do ', to: '', idx: 2, len: 3 }, { tag: 'insert', from: '', to: '.', idx: 7, len: 0 }]))`);
+    await page.waitForSelector(`${EDITOR} .delete`);
+    const drawing = () =>
+      page.$$eval(`${EDITOR} p`, (ps) =>
+        ps.map((p) => Array.from(p.querySelectorAll('[demoleaf], [textmark]')).map((e) => `${e.textContent}|${e.getAttribute('class') ?? ''}|${e.getAttributeNames().filter((n) => n.startsWith('mark-')).join(',')}`)),
+      );
+    const steps: Array<[string, () => Promise<void>]> = [
+      ['typing in the first paragraph', () => caret(page, 3).then(() => page.keyboard.type('x'))],
+      ['typing at the end of the bold run', () => caret(page, 11).then(() => page.keyboard.type('y'))],
+      ['a flag of the second paragraph', () => h(page, `(h.engine.grammarCorrectList[1].correctList[0].selected = true, h.editor.requestRebuild())`)],
+      ['a new paragraph at the end', async () => caret(page, await h<number>(page, 'h.editor.state.doc.content.size - 1')).then(() => page.keyboard.press('Enter'))],
+    ];
+    for (const [, step] of steps) await step();
+    const after = await drawing();
+    // A new editor on the same document and results draws everything from scratch.
+    const now = await h<unknown>(page, 'h.editor.state.doc.toJSON()');
+    const again = await openEditor(browser, { nodes: toList(now), shellWork: true });
+    // The caret left the second paragraph after its flag was set, which deselects it again.
+    await h(again, `(h.show(1, 'i go', [{ tag: 'replace', from: 'i', to: 'I', idx: 0, len: 1 }]), h.show(2, 'i do it', [{ tag: 'delete', from: 'do ', to: '', idx: 2, len: 3 }, { tag: 'insert', from: '', to: '.', idx: 7, len: 0 }]))`);
+    await again.waitForSelector(`${EDITOR} .delete`);
+    const scratch = await again.$$eval(`${EDITOR} p`, (ps) =>
+      ps.map((p) => Array.from(p.querySelectorAll('[demoleaf], [textmark]')).map((e) => `${e.textContent}|${e.getAttribute('class') ?? ''}|${e.getAttributeNames().filter((n) => n.startsWith('mark-')).join(',')}`)),
+    );
+    expect(after).toEqual(scratch);
+    expect(after[0]).toEqual(['boldy||mark-bold']);
+  });
+});
+
+/** ProseMirror JSON back to the stored node list. */
+function toList(json: any): any[] {
+  return json.content.map((p: any) => ({
+    type: 'paragraph',
+    children: (p.content ?? []).map((t: any) => Object.fromEntries([['text', t.text], ...(t.marks ?? []).map((m: any) => [m.type, true])])),
+  }));
+}

@@ -50,9 +50,11 @@ interface DecoState {
   set: DecorationSet;
   pieces: readonly Piece[];
   byId: ReadonlyMap<string, Piece>;
-  /** What the set was built from: a rebuild from the same is skipped. */
+  /** What the set was built from: a rebuild from the same is skipped, and unchanged paragraphs keep theirs. */
   doc: PMNode;
   classes: readonly string[];
+  nodes: readonly PMNode[];
+  sigs: readonly string[];
 }
 
 const decoKey = new PluginKey<DecoState>('writing-decorations');
@@ -81,6 +83,7 @@ export class WritingEditor implements EditorPort {
   private destroyed = false;
   private readonly pointTeardown = new WeakMap<Node, () => void>();
   private readonly pieceCache: PieceCache = new WeakMap();
+  private readonly classCache = new WeakMap<LeafProps, { key: string; cls: string }>();
 
   constructor(private readonly opts: WritingEditorOptions) {
     const state = EditorState.create({ doc: opts.doc ?? docFromLines(['']), plugins: this.plugins() });
@@ -267,39 +270,69 @@ export class WritingEditor implements EditorPort {
   private buildDecorations(doc: PMNode, previous?: DecoState): DecoState {
     const pieces = buildPieces(doc, this.opts.decorationInput(), this.pieceCache);
     const platform = this.opts.platform();
-    const classes = pieces.map((piece) => leafClass(piece.props, platform, !!piece.props.grammar && this.suppressed.has(piece.props.grammar)));
+    const classes = pieces.map((piece) => this.classOf(piece.props, platform));
     // Nothing to draw anew (the same document, pieces and classes): keep the set, so the view has nothing to compare.
     if (previous && previous.doc === doc && previous.pieces.length === pieces.length && pieces.every((p, i) => p === previous.pieces[i] && classes[i] === previous.classes[i])) {
       return previous;
     }
-    const decos: Decoration[] = [];
     const byId = new Map<string, Piece>();
+    const ids: string[] = [];
+    const sigs: string[] = [];
+    const nodes: PMNode[] = [];
+    doc.forEach((paragraph) => {
+      nodes.push(paragraph);
+      sigs.push('');
+    });
     pieces.forEach((piece, i) => {
       // Ids stay put across rebuilds, so unchanged leaves keep their DOM.
       const id = `${piece.paragraph}.${piece.run}.${piece.from}.${piece.to}`;
+      ids.push(id);
       byId.set(id, piece);
-      const cls = classes[i];
-      if (piece.pos < piece.end) {
-        decos.push(Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id }));
-      } else {
-        const props = piece.props;
-        decos.push(
-          Decoration.widget(piece.pos, () => this.pointElement(props, cls, id), {
-            side: 1,
-            key: props.predict ? `predict:${JSON.stringify(props.predict)}` : `point:${cls}:${id}`,
-            ignoreSelection: true,
-            destroy: (node) => this.pointTeardown.get(node)?.(),
-          }),
-        );
+      sigs[piece.paragraph] += `${id}:${classes[i]}${piece.props.predict ? JSON.stringify(piece.props.predict) : ''};`;
+    });
+    // Paragraphs whose node and drawing are as last time keep their (mapped) decorations.
+    const incremental = !!previous && previous.nodes.length === nodes.length;
+    const redraw = nodes.map((node, i) => !incremental || node !== previous!.nodes[i] || sigs[i] !== previous!.sigs[i]);
+    const add: Decoration[] = [];
+    pieces.forEach((piece, i) => {
+      if (redraw[piece.paragraph]) add.push(this.pieceDecoration(piece, classes[i], ids[i]));
+    });
+    const remove: Decoration[] = [];
+    let pos = 0;
+    nodes.forEach((paragraph, i) => {
+      if (redraw[i]) {
+        if (incremental) remove.push(...previous!.set.find(pos + 1, pos + paragraph.nodeSize - 1));
+        paragraph.forEach((node, offset) => {
+          const attrs = textMarkAttrs(node);
+          if (attrs) add.push(Decoration.inline(pos + 1 + offset, pos + 1 + offset + node.nodeSize, attrs));
+        });
       }
+      pos += paragraph.nodeSize;
     });
-    doc.descendants((node, pos) => {
-      if (!node.isText) return true;
-      const attrs = textMarkAttrs(node);
-      if (attrs) decos.push(Decoration.inline(pos, pos + node.nodeSize, attrs));
-      return false;
+    const set = incremental ? previous!.set.remove(remove).add(doc, add) : DecorationSet.create(doc, add);
+    return { set, pieces, byId, doc, classes, nodes, sigs };
+  }
+
+  /** A piece's class list, remembered per property record (a changed suggestion flag makes new records). */
+  private classOf(props: LeafProps, platform: LeafPlatform): string {
+    const suppress = !!props.grammar && this.suppressed.has(props.grammar);
+    const key = `${platform.client}:${platform.themeWord}:${suppress}`;
+    const hit = this.classCache.get(props);
+    if (hit && hit.key === key) return hit.cls;
+    const cls = leafClass(props, platform, suppress);
+    this.classCache.set(props, { key, cls });
+    return cls;
+  }
+
+  private pieceDecoration(piece: Piece, cls: string, id: string): Decoration {
+    if (piece.pos < piece.end) return Decoration.inline(piece.pos, piece.end, { class: cls, demoleaf: '', 'data-leaf': id });
+    const props = piece.props;
+    return Decoration.widget(piece.pos, () => this.pointElement(props, cls, id), {
+      side: 1,
+      key: props.predict ? `predict:${JSON.stringify(props.predict)}` : `point:${cls}:${id}`,
+      ignoreSelection: true,
+      destroy: (node) => this.pointTeardown.get(node)?.(),
     });
-    return { set: DecorationSet.create(doc, decos), pieces, byId, doc, classes };
   }
 
   private pointElement(props: LeafProps, cls: string, id: string): HTMLElement {
