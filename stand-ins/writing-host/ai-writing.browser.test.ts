@@ -128,8 +128,25 @@ describe('AI writing in browser mode', () => {
     expect(await page.getAttribute(EDITOR, 'contenteditable')).toBe('false');
     expect((await page.locator(`${EDITOR} .fakeselection`).allTextContents()).join('|')).toBe('one|gamma');
 
+    expect(await panel.locator('.container').getAttribute('class')).toMatch(/^container zhHans$|^zhHans container$/);
+
     const start = api.writerCalls().length;
+    // Slowed a hundredfold, the 300 ms entry cannot end before it is read, however loaded the machine.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
     await panel.locator('.action-start').click();
+    // The result area grows in: 300 ms, ease-in, from no height and transparent.
+    const entering = await panel.locator('.result-container').evaluate((el) =>
+      el.getAnimations().map((a) => {
+        const timing = a.effect!.getTiming();
+        const first = (a.effect as KeyframeEffect).getKeyframes()[0];
+        // The component's style scope prefixes the key frames' name.
+        return { name: (a as CSSAnimation).animationName.replace(/^.*_/, ''), duration: timing.duration, easing: getComputedStyle(el).animationTimingFunction, from: [first['height'], first['opacity']] };
+      }),
+    );
+    expect(entering).toEqual([{ name: 'result-grow', duration: 300, easing: 'ease-in', from: ['0px', '0'] }]);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(() => writerCalls(start).length).toBe(1);
     expect(writerCalls(start)[0]).toMatchObject({ query: '/writer/tone', body: { text: 'one\ngamma', tone: '普通', level: '普通', word_count: 50 } });
     const answer = 'one\ngamma (/writer/tone)';
