@@ -181,6 +181,8 @@ export class AiOperationsComponent implements OnInit, OnDestroy {
     }
     if (this.keepsTryButton(target)) return;
     this.setSelectionRect(null);
+    // The mirrored selection goes with the button, unless a menu holds it.
+    if (!this.paragraphMenuVisible()) host.removeFakeSelectionIfNotNeeded();
   }
 
   onWindowResize(): void {
