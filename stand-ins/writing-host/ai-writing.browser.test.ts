@@ -112,6 +112,11 @@ describe('AI writing in browser mode', () => {
     await button.waitFor();
     expect(await button.textContent()).toContain('让 AI 试试看');
     await button.click();
+    const items = page.locator('.ai-menu:not(.paragraph-ai-menu) .ai-menu-item');
+    await items.first().waitFor();
+    expect(await items.allTextContents()).toEqual(['扩写', '润色', '翻译', '概括', '生成文章']);
+    // The Spanish edition's accent.
+    expect(await items.first().locator('.ai-menu-icon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(142, 9, 34)');
     await page.locator('.ai-menu-item[data-type="2"]').click();
     const panel = page.locator('app-writing-panel.writing-panel-container');
     await panel.waitFor();
