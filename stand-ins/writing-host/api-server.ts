@@ -3,6 +3,9 @@
  * browser mode, on 127.0.0.1: the writer wrapper "/api/v5/ai/writer" answers
  * with the fake writer, except that the first request for a text holding
  * "#drop" loses its connection without an answer. Every request is recorded.
+ *
+ * Writer paths and the article generator can be set to fail (code 500) or to
+ * be held until released.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -18,8 +21,15 @@ export interface ApiRequest {
   at: number;
 }
 
+/** How a writer path (or "generate") answers: "fail" with code 500, "http500", or "hold" until released. */
+export type ApiMode = 'fail' | 'http500' | 'hold';
+
 export class WritingApiServer {
   readonly requests: ApiRequest[] = [];
+  private readonly modes = new Map<string, ApiMode>();
+  private readonly held: Array<{ key: string; send: () => void }> = [];
+  /** The generator's texts by generated type. */
+  generated: Record<string, string> = { '0': 'Framework line 1\nFramework line 2\nFramework line 3', '1': 'Essay line 1\nEssay line 2' };
   private readonly grammar = new FakeGrammar();
   private readonly server: Server = createServer((req, res) => void this.handle(req, res));
   private readonly dropped = new Set<string>();
@@ -29,6 +39,25 @@ export class WritingApiServer {
     await new Promise<void>((resolve) => this.server.listen(port, '127.0.0.1', resolve));
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this.origin;
+  }
+
+  /** Sets how a writer path (or "generate") answers from now on; no mode answers normally. */
+  setMode(key: string, mode?: ApiMode): void {
+    if (mode) this.modes.set(key, mode);
+    else this.modes.delete(key);
+  }
+
+  /** How many requests are held for a key. */
+  heldCount(key: string): number {
+    return this.held.filter((h) => h.key === key).length;
+  }
+
+  /** Answers every held request of a key. */
+  release(key: string): void {
+    for (const h of this.held.filter((x) => x.key === key)) {
+      this.held.splice(this.held.indexOf(h), 1);
+      h.send();
+    }
   }
 
   close(): Promise<void> {
@@ -64,6 +93,7 @@ export class WritingApiServer {
     const json = (status: number, value: unknown) => res.writeHead(status, { ...cors, 'content-type': 'application/json' }).end(JSON.stringify(value));
     if (url.pathname === '/api/v5/ai/writer' && req.method === 'POST') {
       const envelope = JSON.parse(body || '{}') as { query?: string; body?: string };
+      const query = envelope.query ?? '';
       const writerBody = JSON.parse(envelope.body || '{}') as Record<string, unknown>;
       const text = String(writerBody['text'] ?? '');
       if (text.includes('#drop') && !this.dropped.has(text)) {
@@ -71,10 +101,30 @@ export class WritingApiServer {
         req.socket.destroy();
         return;
       }
-      const answer = fakeWriterAnswer(this.grammar, envelope.query ?? '', writerBody, true);
-      if (answer === '') return void json(200, { code: 500, message: 'fake writer failure', data: null });
-      return void json(200, { code: 200, message: '', data: answer });
+      return this.answer(res, query, json, () => {
+        const answer = fakeWriterAnswer(this.grammar, query, writerBody, true);
+        if (answer === '') json(200, { code: 500, message: 'fake writer failure', data: null });
+        else json(200, { code: 200, message: '', data: answer });
+      });
+    }
+    if (url.pathname === '/api/v5/QuilletArticle/GetQuilletArticleGenerated' && req.method === 'GET') {
+      const type = url.searchParams.get('GenerateType') ?? '';
+      return this.answer(res, 'generate', json, () => json(200, { code: 200, message: '', data: { content: this.generated[type] ?? '' } }));
     }
     json(404, { code: 404, message: 'not found', data: null });
+  }
+
+  /** Answers by the key's mode: normally, failing, or held until released. */
+  private answer(res: ServerResponse, key: string, json: (status: number, value: unknown) => void, normal: () => void): void {
+    const mode = this.modes.get(key);
+    if (mode === 'fail') return void json(200, { code: 500, message: 'fake failure', data: null });
+    if (mode === 'http500') return void json(500, { code: 500, message: 'fake failure', data: null });
+    if (mode !== 'hold') return void normal();
+    const entry = { key, send: normal };
+    this.held.push(entry);
+    res.on('close', () => {
+      const i = this.held.indexOf(entry);
+      if (i >= 0 && !res.writableEnded) this.held.splice(i, 1);
+    });
   }
 }

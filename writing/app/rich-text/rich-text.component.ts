@@ -39,6 +39,10 @@ import { WritingHttpService } from '../services/writing-http.service';
 import { WritingService } from '../services/writing.service';
 import { WritingUtils } from '../services/writing-utils';
 import { PredictView } from './predict-view';
+import { AiOperationsComponent } from '../ai-writing/ai-operations.component';
+import { ExamBoxComponent } from '../ai-writing/exam-box.component';
+import { insertParagraphsAt } from '../ai-writing/insert-paragraphs';
+import { paragraphRowViews } from '../ai-writing/paragraph-rows';
 import { SuggestionController } from './suggestion-controller';
 import { EditorOperations } from './editor-operations';
 import { injectEditorWiring } from './editor-wiring';
@@ -67,12 +71,15 @@ const PREDICT_DEBOUNCE_MS = 1500;
   selector: 'app-rich-text',
   template: `
     <div #outer class="richtext-container" [class.client]="client" [class.android]="android" (click)="richTextContainerClick($event)">
-      @if (initialTemplate()) {
-        <div class="exam-container"></div>
+      @if (initialTemplate(); as template) {
+        <app-exam-box class="exam-container" [template]="template" [templateId]="initialArticle()?.templateId" [insertLines]="insertGeneratedLines" />
       }
       <div #host class="richtext-editor-host"></div>
-      @if (writingPanelRect()) {
-        <div class="bottom-content"></div>
+      @if (writingPanelRect(); as rect) {
+        <div class="bottom-content" [style.height.px]="rect.height + 360" [style.min-height.px]="rect.height + 360"></div>
+      }
+      @if (!client) {
+        <app-ai-operations [host]="this" />
       }
     </div>
     <ng-template #acceptNotice>
@@ -82,7 +89,7 @@ const PREDICT_DEBOUNCE_MS = 1500;
       </div>
     </ng-template>
   `,
-  imports: [TranslatePipe, NzButtonModule],
+  imports: [TranslatePipe, NzButtonModule, AiOperationsComponent, ExamBoxComponent],
   styleUrls: ['./rich-text.component.css', './suggestion-leaf.css'],
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -102,6 +109,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private readonly hostRef = viewChild.required<ElementRef<HTMLElement>>('host');
   private readonly outerRef = viewChild.required<ElementRef<HTMLElement>>('outer');
   private readonly acceptNoticeRef = viewChild.required<TemplateRef<any>>('acceptNotice');
+  private readonly aiOperations = viewChild(AiOperationsComponent);
   private readonly notification = inject(NzNotificationService);
 
   /** The article to show. */
@@ -213,7 +221,11 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       },
       onTab: () => this.takePrediction(),
       onSuggestionTap: (piece, event) => this.controller?.tap(piece, event),
-      onDecorationsDrawn: (pieces) => this.reportPopover(pieces),
+      onDecorationsDrawn: (pieces) => {
+        this.reportPopover(pieces);
+        this.aiOperations()?.afterDraw();
+      },
+      nodeViews: this.client ? undefined : paragraphRowViews((index, button) => this.zone.run(() => this.aiOperations()?.paragraphLeftButtonClick(index, button))),
       renderPredict: (props, el) => {
         const view = new PredictView(el, props.predict as PredictModel, (text) => this.httpService.writerPredict(text));
         return () => view.destroy();
@@ -278,6 +290,17 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     this.editor?.refresh();
     this.generateDecorate(true);
   }
+
+  /** A click in the text while the writing panel is open asks whether to discard its answers. */
+  writingPanelCancelAction(event?: Event): void {
+    this.aiOperations()?.writingPanelCancelAction(event);
+  }
+
+  /** Generated lines as new paragraphs at the insertion point (the end without a selection). */
+  readonly insertGeneratedLines = (lines: string[]): void => {
+    const editor = this.editor;
+    if (editor) editor.view.dispatch(insertParagraphsAt(editor.state, editor.selectionActive ? editor.state.selection.head : null, lines));
+  };
 
   /** The host's read-only switch; becoming editable focuses 100 ms later. */
   setClientReadonly(readonly: boolean): void {
@@ -467,7 +490,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       return;
     }
     if (this.writingPanelRect()) {
-      this.writingPanelClose();
+      this.writingPanelCancelAction(event);
       return;
     }
     if (target === this.outerRef().nativeElement || target === this.hostRef().nativeElement) this.editor?.focus();

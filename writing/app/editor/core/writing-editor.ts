@@ -3,7 +3,7 @@ import { closeHistory, history, redo, undo } from 'prosemirror-history';
 import { keymap } from 'prosemirror-keymap';
 import { Fragment, Slice, type Node as PMNode } from 'prosemirror-model';
 import { EditorState, Plugin, PluginKey, TextSelection, type Transaction } from 'prosemirror-state';
-import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
+import { Decoration, DecorationSet, EditorView, type EditorProps } from 'prosemirror-view';
 import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
 import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
@@ -42,6 +42,8 @@ export interface WritingEditorOptions {
   onDecorationsDrawn?(pieces: readonly Piece[]): void;
   /** Draws a prediction point; the answer is called when the point goes. */
   renderPredict?(props: LeafProps, element: HTMLElement): (() => void) | void;
+  /** Node views (browser mode's paragraph rows). */
+  nodeViews?: EditorProps['nodeViews'];
 }
 
 interface DecoState {
@@ -96,6 +98,7 @@ export class WritingEditor implements EditorPort {
         ...(opts.inputModeNone() ? { inputmode: 'none' } : {}),
       }),
       dispatchTransaction: (tr) => this.dispatch(tr),
+      nodeViews: opts.nodeViews,
     });
   }
 
