@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NzModalService } from 'ng-zorro-antd/modal';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { BROWSER_ENV, setUpHost, settle } from '../../testing/host-fixture';
 import { docFromLines } from '../editor/core/node-list';
@@ -8,7 +9,8 @@ import { RichTextComponent } from './rich-text.component';
 
 describe('correct-all in browser mode', () => {
   it('clears the notifications and shows one at the top with the accepted text in its two classes', async () => {
-    setUpHost({}, { env: BROWSER_ENV });
+    // Browser mode's AI operations open dialogs.
+    setUpHost({}, { env: BROWSER_ENV, providers: [NzModalService] });
     const notification = TestBed.inject(NzNotificationService);
     const calls: string[] = [];
     vi.spyOn(notification, 'remove').mockImplementation(() => void calls.push('remove'));
