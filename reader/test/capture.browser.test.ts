@@ -59,8 +59,19 @@ describe('a tap on a word', () => {
         `&pos=${encodeURIComponent(`{{${box.x},${box.y}},{${box.w},${box.h}}}`)}`,
     ]);
     expect(box.x).toBeGreaterThan(0);
+    // The tap's own caret change is a queued event: let it run and drop what it sent.
+    await p.page.evaluate(() => new Promise((resolve) => setTimeout(() => requestAnimationFrame(() => setTimeout(resolve)))));
+    await p.takeCommands();
     await p.eval(() => getSelection()!.selectAllChildren(document.getElementById('title')!));
-    await expect.poll(() => p.takeCommands()).toEqual(['navigation cmd://selectionchange']);
+    // Gathered across polls: taking consumes.
+    const later: string[] = [];
+    await expect
+      .poll(async () => {
+        later.push(...(await p.takeCommands()));
+        return later;
+      })
+      .toContain('navigation cmd://selectionchange');
+    expect(later.filter((c) => !c.endsWith('cmd://selectionchange'))).toEqual([]);
   });
 
   it.each([
