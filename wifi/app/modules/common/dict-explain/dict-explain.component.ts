@@ -282,14 +282,10 @@ export class DictExplainComponent {
       const win = this.frameWindow();
       if (!win) return;
       if (section.injectJs) {
-        this.writtenSections.set(section.uuid, sectionContent(section));
-        win.eval(Utils.restoreTemplateContent(section.injectJs));
-        this.bindALinkAction();
+        this.runInjectJs(win, section);
         continue;
       }
-      if (this.setInnerHTML(win, section.uuid, section.injectHtml || section.exp, section.appendHtml)) {
-        this.writtenSections.set(section.uuid, sectionContent(section));
-      }
+      this.writeSectionHtml(win, section, section.injectHtml || section.exp);
       this.bindALinkAction(win.document.getElementById(section.uuid));
     }
   }
@@ -304,9 +300,7 @@ export class DictExplainComponent {
       injectHtml = withLoadFailedText(injectHtml, section.sectionId);
     }
     if (section.injectJs) {
-      this.writtenSections.set(section.uuid, sectionContent(section));
-      win.eval(Utils.restoreTemplateContent(section.injectJs));
-      this.bindALinkAction();
+      this.runInjectJs(win, section);
       return;
     }
     let scope: ParentNode | null;
@@ -315,9 +309,7 @@ export class DictExplainComponent {
       this.writtenSections.set(section.uuid, sectionContent(section));
       scope = doc;
     } else {
-      if (this.setInnerHTML(win, section.uuid, injectHtml || section.exp, section.appendHtml)) {
-        this.writtenSections.set(section.uuid, sectionContent(section));
-      }
+      this.writeSectionHtml(win, section, injectHtml || section.exp);
       scope = doc.getElementById(section.uuid);
     }
     // split/join: the uuid is inserted literally, whatever it holds ("$&" included).
@@ -423,6 +415,18 @@ export class DictExplainComponent {
   private installHook(): void {
     const win = this.frameWindow();
     if (win) win.wifiServerManager = { postMessage: (url: string) => this.explainViewPostMessage(url) };
+  }
+
+  /** Runs a section's script in the page and binds the links it made. */
+  private runInjectJs(win: EntryPageWindow, section: OnlineDicData): void {
+    this.writtenSections.set(section.uuid, sectionContent(section));
+    win.eval(Utils.restoreTemplateContent(section.injectJs));
+    this.bindALinkAction();
+  }
+
+  /** Writes `html` into the section's element; only a write that went through counts as written. */
+  private writeSectionHtml(win: EntryPageWindow, section: OnlineDicData, html: string): void {
+    if (this.setInnerHTML(win, section.uuid, html, section.appendHtml)) this.writtenSections.set(section.uuid, sectionContent(section));
   }
 
   /** Calls the page's `olvex_setInnerHTML`; false when the call failed (logged). */
