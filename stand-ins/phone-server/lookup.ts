@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { OnlineDicData } from '../../wifi/app/services/models/explain.model.ts';
 import { ApiError, type Answer, json, text } from './answers.ts';
-import { CustomEntries, onlineSection } from './custom-entries.ts';
+import { CustomEntries, onlineSection as section } from './custom-entries.ts';
 import { HEADWORDS, type Scenario, SCENARIOS, SPOKEN_WORDS, defaultScenario } from './fixtures.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -26,8 +26,6 @@ export const SLOW_SECTION_MS = 800;
 export const SLOW_WORD_MS = 800;
 /** The main edition site, as universal links in sample entries use it. */
 export const MAIN_SITE = 'https://www.olvex.example';
-
-const section = onlineSection;
 
 /** The online sections of `word` for `scenario`, `elapsed` ms after its entry page was prepared. */
 export function scenarioSections(word: string, scenario: Scenario, elapsed: number): OnlineDicData[] {
