@@ -53,11 +53,11 @@ export class FileManagerComponent {
   readonly currentFilePathList = signal<readonly string[]>([]);
   readonly fileListResponse = signal<FileListResponse | undefined>(undefined);
   /**
-   * The folder that the list shown was fetched for. Rows act on it, not on the
-   * folder in the address: while a newer listing is loading or has failed, the
-   * rows still belong to the older folder.
+   * The folders of the list shown, as it was fetched (each entry names its own
+   * system directory). Rows act on them, not on the folder in the address: while
+   * a newer listing is loading or has failed, the rows still belong to the older folder.
    */
-  private readonly listFolder = signal<{ systemPath: string; folders: readonly string[] }>({ systemPath: '', folders: [] });
+  private readonly listFolders = signal<readonly string[]>([]);
   readonly tableData = computed<FileModel[]>(() => this.fileListResponse()?.fileList ?? []);
   readonly breadcrumbData = signal<readonly FileManagerBreadcrumbItem[]>([]);
   /** True until the first list request has ended. */
@@ -74,7 +74,7 @@ export class FileManagerComponent {
    * the list was fetched for.
    */
   readonly rowCells = computed(() => {
-    const { folders } = this.listFolder();
+    const folders = this.listFolders();
     const download = `${Utils.baseUrl()}/api/downloadFile?`;
     return (file: FileModel): FileRowCells => {
       const target = entryTarget(folders, file.filePath);
@@ -120,7 +120,7 @@ export class FileManagerComponent {
       .subscribe({
         next: (res) => {
           if (request !== this.listRequestCount) return;
-          this.listFolder.set({ systemPath, folders: filePathList });
+          this.listFolders.set(filePathList);
           this.fileListResponse.set(res);
         },
         error: (text: string) => {
@@ -202,7 +202,7 @@ export class FileManagerComponent {
 
   /** The entry's path below its system directory, inside the folder its list belongs to. */
   private targetOf(file: FileModel): string {
-    return entryTarget(this.listFolder().folders, file.filePath);
+    return entryTarget(this.listFolders(), file.filePath);
   }
 
   popoverConfirmTitle(file: FileModel): string {
