@@ -24,7 +24,9 @@ import { addRowIconRules } from './file-icons';
 import { FileRowsDirective, type FileRowCells, plainClick } from './file-rows.directive';
 import { breadcrumbItems, entryTarget, fileDateSort, fileNameSort, fileSizeSort, folderCommands, folderHref } from './file-manager.paths';
 
-const downloadQuery = (systemPath: string, target: string) => apiQueryString([['systemPath', systemPath], ['filePath', target]]);
+/** The address that downloads `target` of `systemPath` from the phone at `base`. */
+const downloadUrl = (base: string, systemPath: string, target: string) =>
+  `${base}/api/downloadFile?${apiQueryString([['systemPath', systemPath], ['filePath', target]])}`;
 
 /** The screen "文件传输": one folder of the phone at a time, with uploads into it. */
 @Component({
@@ -75,13 +77,13 @@ export class FileManagerComponent {
    */
   readonly rowCells = computed(() => {
     const folders = this.listFolders();
-    const download = `${Utils.baseUrl()}/api/downloadFile?`;
+    const base = Utils.baseUrl();
     return (file: FileModel): FileRowCells => {
       const target = entryTarget(folders, file.filePath);
       return {
         size: file.isDirectory ? '' : Utils.humanFileSize(file.fileSize),
         date: file.isDirectory ? '' : Utils.formatDateFromEpoch(file.fileDate),
-        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : download + downloadQuery(file.systemPath, target),
+        href: file.isDirectory ? folderHref(file.systemPath, target.split('/')) : downloadUrl(base, file.systemPath, target),
       };
     };
   });
@@ -164,15 +166,11 @@ export class FileManagerComponent {
       return;
     }
     const a = document.createElement('a');
-    a.href = this.downloadUrl(file.systemPath, target);
+    a.href = downloadUrl(Utils.baseUrl(), file.systemPath, target);
     a.setAttribute('download', '');
     document.body.appendChild(a);
     a.click();
     a.remove();
-  }
-
-  private downloadUrl(systemPath: string, target: string): string {
-    return `${Utils.baseUrl()}/api/downloadFile?${downloadQuery(systemPath, target)}`;
   }
 
   /** Deletes an entry on the phone (after the pop-up's OK). */
