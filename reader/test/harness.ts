@@ -17,11 +17,10 @@
  * `touch`, `viewport`; `clock`: installs `page.clock`, paused, so that
  * `Date.now()` moves only with `page.clock.runFor(ms)`.
  */
-import { afterAll, beforeAll } from 'vitest';
+import { beforeAll } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
-import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 import {
   bookLibraryScript,
   readReaderRecords,
@@ -88,26 +87,22 @@ export const tapIn = syntheticTouch;
 /** Registers the server and the browser for this test file; call at the top level of a Vitest file. */
 export function useReaderPages(): ReaderPages {
   const browser = useBrowser();
-  const server = new StaticServer({ root: DIST });
+  const dist = useDistServer();
   const requested: string[] = [];
-  server.use((req, _res, url) => {
-    requested.push(url.pathname);
-    return false;
-  });
   let counter = 0;
   beforeAll(async () => {
-    await server.listen();
-    server.setPage('/reader/__book-library.js', await bookLibraryScript());
-  });
-  afterAll(async () => {
-    await server.close();
+    dist.server.use((req, _res, url) => {
+      requested.push(url.pathname);
+      return false;
+    });
+    dist.server.setPage('/reader/__book-library.js', await bookLibraryScript());
   });
 
   return {
     requested,
-    serve: (name, html) => server.setPage('/reader/' + name, html),
+    serve: (name, html) => dist.server.setPage('/reader/' + name, html),
     async open(opts) {
-      const url = server.setPage(`/reader/__page-${++counter}.html`, readerPage(opts));
+      const url = dist.server.setPage(`/reader/__page-${++counter}.html`, readerPage(opts));
       const ctxOpts: BrowserContextOptions = { viewport: opts.viewport ?? { width: 400, height: 700 } };
       if (opts.touch) ctxOpts.hasTouch = true;
       const context = await browser.newContext(ctxOpts);
