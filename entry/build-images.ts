@@ -8,7 +8,7 @@
  *   voice_play_animation1/2/3_<ed>.png   their animation frames in the edition's colour
  *   style/default/liju_more.png          the examples' more button (three dots)
  */
-import { deflateSync } from 'node:zlib';
+import { crc32, deflateSync } from 'node:zlib';
 
 type Rgb = [number, number, number];
 /** Whether the point (in image pixels) lies in the shape. */
@@ -46,22 +46,6 @@ function raster(size: number, colour: Rgb, shapes: Shape[]): Buffer {
     }
   }
   return png(size, size, rgba);
-}
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function chunk(type: string, data: Buffer): Buffer {

@@ -1,21 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
 import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 import { fakeHostScript, readHostRecords, type FakeHostConfig } from '../../stand-ins/fake-native-host.ts';
 
 const browser = useBrowser();
-const server = new StaticServer({ root: DIST });
+const dist = useDistServer();
 let counter = 0;
-beforeAll(async () => {
-  await server.listen();
-});
-afterAll(async () => {
-  await server.close();
-});
 
 interface Opened {
   page: Page;
@@ -33,7 +27,7 @@ async function open(path: string, opts: { host?: FakeHostConfig; context?: Brows
     await page.clock.install({ time: 0 });
     await page.clock.pauseAt(1000);
   }
-  await page.goto(server.origin + path);
+  await page.goto(dist.origin + path);
   return {
     page,
     records: async (channel) => (await readHostRecords(page)).filter((r) => !channel || r.channel === channel),
@@ -42,9 +36,9 @@ async function open(path: string, opts: { host?: FakeHostConfig; context?: Brows
 
 /** The export page as the native part loads it: its base pointed at the asset folder. */
 function openExport(opts: Parameters<typeof open>[1] = {}): Promise<Opened> {
-  const html = readFileSync(join(DIST, 'entry/export/export.html'), 'utf8').replace('<!--BaseUrl-->', server.origin + '/entry/');
+  const html = readFileSync(join(DIST, 'entry/export/export.html'), 'utf8').replace('<!--BaseUrl-->', dist.origin + '/entry/');
   const path = `/entry/export/loaded-${++counter}.html`;
-  server.setPage(path, html);
+  dist.server.setPage(path, html);
   return open(path, { host: { android: {} }, ...opts });
 }
 
@@ -315,9 +309,9 @@ describe('question bank and in-entry questions', () => {
   })();
 
   it('reports the audio end and image taps, and plays nothing without audio', async () => {
-    server.setPage('/entry/t.wav', wav, 'audio/wav');
-    server.setPage('/entry/tiku-q.html', '<html><head><link rel="stylesheet" href="tiku.css"></head><body><div id="container"><p class="hint">h</p><img src="images/q 1.png?a=b&c"><audio src="t.wav"></audio></div><script src="tiku.js"></script></body></html>');
-    server.setPage('/entry/tiku-none.html', '<html><body><img src="x.png"><script src="tiku.js"></script></body></html>');
+    dist.server.setPage('/entry/t.wav', wav, 'audio/wav');
+    dist.server.setPage('/entry/tiku-q.html', '<html><head><link rel="stylesheet" href="tiku.css"></head><body><div id="container"><p class="hint">h</p><img src="images/q 1.png?a=b&c"><audio src="t.wav"></audio></div><script src="tiku.js"></script></body></html>');
+    dist.server.setPage('/entry/tiku-none.html', '<html><body><img src="x.png"><script src="tiku.js"></script></body></html>');
     const { page, records } = await open('/entry/tiku-q.html');
     expect(await page.evaluate(() => [getComputedStyle(document.body).backgroundColor, getComputedStyle(document.body).fontSize, getComputedStyle(document.querySelector('audio')!).opacity, getComputedStyle(document.querySelector('.hint')!).fontSize])).toEqual([
       'rgb(250, 250, 250)',
@@ -336,7 +330,7 @@ describe('question bank and in-entry questions', () => {
 
   it('answers an in-entry question once, with the right item green and a wrong tap red', async () => {
     const list = (attrs: string) => `<ul ${attrs}><li onclick="olvex_tiku_answer(this)">1</li><li onclick="olvex_tiku_answer(this)">2</li><li onclick="olvex_tiku_answer(this)">3</li></ul>`;
-    server.setPage('/entry/tiku-entry.html', `<html><head><link rel="stylesheet" href="style/main.css"></head><body><div id="q1">${list('data-hasAnswered="0" data-trueAnswer="2"')}</div><div id="q2">${list('data-trueAnswer="1"')}</div><script src="jquery.min.js"></script><script>var olvex_dom = jQuery.noConflict(true);</script><script src="main.js"></script></body></html>`);
+    dist.server.setPage('/entry/tiku-entry.html', `<html><head><link rel="stylesheet" href="style/main.css"></head><body><div id="q1">${list('data-hasAnswered="0" data-trueAnswer="2"')}</div><div id="q2">${list('data-trueAnswer="1"')}</div><script src="jquery.min.js"></script><script>var olvex_dom = jQuery.noConflict(true);</script><script src="main.js"></script></body></html>`);
     const { page } = await open('/entry/tiku-entry.html');
     const state = (id: string) => page.evaluate((q) => { const ul = document.querySelector(`#${q} ul`)!; return [ul.getAttribute('data-hasAnswered'), ...[...ul.children].map((li) => li.className)]; }, id);
     await page.click('#q1 li:nth-child(3)');

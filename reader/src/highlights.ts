@@ -6,6 +6,7 @@
 import DOMPurify from 'dompurify';
 import { book, canMakeHighlights, currentHighlight, setCurrentHighlight } from './book.ts';
 import { cleanIndexOf, cleanWithSource } from './clean.ts';
+import { firstRange } from './selection.ts';
 
 /** Where a new highlight lies, as the host stores it. */
 export interface ReaderHighlightPlacement {
@@ -57,11 +58,6 @@ export function safeContent(markup: string): DocumentFragment {
 }
 
 const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
-
-function firstRange(): Range | null {
-  const sel = window.getSelection();
-  return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
-}
 
 /** Moves the selection into a new highlight, makes it current and returns its placement as JSON ("[]" without a selection). */
 export function highlightStringWithNote(style: unknown): string {

@@ -8,7 +8,8 @@ export interface SelectionInfo {
   context: string;
 }
 
-function firstRange(): Range | null {
+/** The selection's first range, or null when nothing is selected. */
+export function firstRange(): Range | null {
   const sel = window.getSelection();
   return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
 }

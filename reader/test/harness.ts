@@ -17,11 +17,10 @@
  * `touch`, `viewport`; `clock`: installs `page.clock`, paused, so that
  * `Date.now()` moves only with `page.clock.runFor(ms)`.
  */
-import { afterAll, beforeAll } from 'vitest';
+import { beforeAll } from 'vitest';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
-import { DIST } from '../../scripts/lib/build-kit.ts';
-import { StaticServer } from '../../stand-ins/static-server.ts';
+import { useDistServer } from '../../testkit/dist-server.ts';
 import {
   bookLibraryScript,
   readReaderRecords,
@@ -32,7 +31,7 @@ import {
 } from '../../stand-ins/reader/reader-host.ts';
 import { readerPage, type ReaderPageOptions } from './fixtures/reader-page.ts';
 // Points and touch options as the entry page's tap tests write them.
-import { textPoint, type Point, type TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
+import { syntheticTouch, textPoint, type Point, type TouchOptions } from '../../entry/test/fixtures/tapLookup-page.ts';
 
 export type { Point, TouchOptions };
 export { readerPage };
@@ -83,55 +82,27 @@ type Target = Pick<Page, 'evaluate'>;
 export const pointIn = (target: Target, selector: string, text: string): Promise<Point> => textPoint(target, selector, text);
 
 /** A script-made touch in the target's document: start, an optional move, end, with exact time stamps. */
-export function tapIn(target: Target, at: Point, o: TouchOptions = {}): Promise<void> {
-  return target.evaluate(
-    ([x, y, dx, dy, ms]) => {
-      const el = document.elementFromPoint(x, y);
-      if (!el) throw new Error(`tap: nothing at ${x},${y}`);
-      const t0 = performance.now();
-      const send = (type: string, stamp: number, px: number, py: number, down: boolean) => {
-        const touch = new Touch({ identifier: 7, target: el, clientX: px, clientY: py });
-        const ev = new TouchEvent(type, {
-          touches: down ? [touch] : [],
-          targetTouches: down ? [touch] : [],
-          changedTouches: [touch],
-          bubbles: true,
-          cancelable: true,
-        });
-        Object.defineProperty(ev, 'timeStamp', { value: stamp });
-        el.dispatchEvent(ev);
-      };
-      send('touchstart', t0, x, y, true);
-      if (dx || dy) send('touchmove', t0 + 5, x + dx, y + dy, true);
-      send('touchend', t0 + ms, x + dx, y + dy, false);
-    },
-    [at.x, at.y, o.move?.x ?? 0, o.move?.y ?? 0, o.holdMs ?? 40] as const,
-  );
-}
+export const tapIn = syntheticTouch;
 
 /** Registers the server and the browser for this test file; call at the top level of a Vitest file. */
 export function useReaderPages(): ReaderPages {
   const browser = useBrowser();
-  const server = new StaticServer({ root: DIST });
+  const dist = useDistServer();
   const requested: string[] = [];
-  server.use((req, _res, url) => {
-    requested.push(url.pathname);
-    return false;
-  });
   let counter = 0;
   beforeAll(async () => {
-    await server.listen();
-    server.setPage('/reader/__book-library.js', await bookLibraryScript());
-  });
-  afterAll(async () => {
-    await server.close();
+    dist.server.use((req, _res, url) => {
+      requested.push(url.pathname);
+      return false;
+    });
+    dist.server.setPage('/reader/__book-library.js', await bookLibraryScript());
   });
 
   return {
     requested,
-    serve: (name, html) => server.setPage('/reader/' + name, html),
+    serve: (name, html) => dist.server.setPage('/reader/' + name, html),
     async open(opts) {
-      const url = server.setPage(`/reader/__page-${++counter}.html`, readerPage(opts));
+      const url = dist.server.setPage(`/reader/__page-${++counter}.html`, readerPage(opts));
       const ctxOpts: BrowserContextOptions = { viewport: opts.viewport ?? { width: 400, height: 700 } };
       if (opts.touch) ctxOpts.hasTouch = true;
       const context = await browser.newContext(ctxOpts);
