@@ -10,6 +10,7 @@ import type { WritingEditor } from '../editor/core/writing-editor';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
+import { escapeHtml } from '../services/page-notice.service';
 import { WritingService } from '../services/writing.service';
 import { EditorOperations, type OperationsEditor } from './editor-operations';
 import { scrollSelectionStartIntoView, type CallbackPage } from './host-callbacks';
@@ -25,8 +26,6 @@ export interface WiredEditorComponent {
   focusArticle(): void;
   generateDecorate(redraw?: boolean): void;
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The editor's operations interface over a mounted editor. */
 export function operationsEditor(editor: WritingEditor): OperationsEditor {
