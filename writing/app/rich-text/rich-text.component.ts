@@ -48,8 +48,6 @@ import { EditorOperations } from './editor-operations';
 import { injectEditorWiring } from './editor-wiring';
 import { registerClientBridgeCallbacks } from './host-callbacks';
 
-export { hostBoolean } from './host-callbacks';
-
 /** A writing template for the exam box. */
 export interface WritingTemplate {
   id: string | number;
