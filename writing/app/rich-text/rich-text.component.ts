@@ -338,6 +338,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     if (this.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
     let caret: GrammarCorrectItem | undefined;
     let candidate: PredictModel<TextRange> | null = null;
+    let before = '';
     if (this.editor?.selectionActive !== false) {
       const { anchor, head } = state.selection;
       const a = posToPoint(doc, anchor);
@@ -345,9 +346,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       const p = a.path[0];
       const text = p < doc.childCount ? doc.child(p).textContent : '';
       if (text && a.offset === f.offset && anchor === head && a.offset === text.length && a.path[1] === doc.child(p).childCount - 1) {
-        const before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
+        before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
         candidate = { selection: { anchor: a, focus: f }, paragraphIndex: p, text, predictResult: undefined };
-        (candidate as PredictModel<TextRange> & { before?: string }).before = before;
       }
       let childIndex = -1;
       ws.grammarCorrectList.forEach((result, i) => {
@@ -365,7 +365,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       this.generateDecorate(true);
     }
     if (this.client) this.hostBridgeService.sendSuggestionAtCursor(caret ?? null);
-    else this.predictStep(candidate);
+    else this.predictStep(candidate, before);
   }
 
   /** Compares the new lines with the engine's previous ones. */
@@ -395,10 +395,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     }
   }
 
-  /** Browser mode: keeps, shrinks or drops the prediction after a change. */
-  private predictStep(candidate: (PredictModel<TextRange> & { before?: string }) | null): void {
-    const before = candidate?.before ?? '';
-    if (candidate) delete candidate.before;
+  /** Browser mode: keeps, shrinks or drops the prediction after a change; `before` is the paragraph's text before it. */
+  private predictStep(candidate: PredictModel<TextRange> | null, before: string): void {
     if (!candidate) {
       this.predict$.next(null);
       if (this.predictModel) {
