@@ -300,13 +300,6 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     if (editor) editor.view.dispatch(insertParagraphsAt(editor.state, editor.selectionActive ? editor.state.selection.head : null, lines));
   };
 
-  /** The host's read-only switch; becoming editable focuses 100 ms later. */
-  setClientReadonly(readonly: boolean): void {
-    this.clientReadonly.set(readonly);
-    this.editor?.refresh();
-    if (!readonly) this.focusArticle();
-  }
-
   // ---- the engine's editor interface
 
   paragraphText(index: number): string | undefined {
