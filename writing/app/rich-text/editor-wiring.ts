@@ -3,13 +3,14 @@
  * injected once by the component, so that the component keeps one line for it.
  */
 import { DOCUMENT } from '@angular/common';
-import { Injector, inject, type WritableSignal } from '@angular/core';
-import type { NzNotificationService } from 'ng-zorro-antd/notification';
+import { inject, type WritableSignal } from '@angular/core';
+import { NzNotificationService } from 'ng-zorro-antd/notification';
 import type { TextRange } from '../editor-port';
 import type { WritingEditor } from '../editor/core/writing-editor';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
 import { I18nService } from '../services/i18n.service';
+import { escapeHtml } from '../services/page-notice.service';
 import { WritingService } from '../services/writing.service';
 import { EditorOperations, type OperationsEditor } from './editor-operations';
 import { scrollSelectionStartIntoView, type CallbackPage } from './host-callbacks';
@@ -25,8 +26,6 @@ export interface WiredEditorComponent {
   focusArticle(): void;
   generateDecorate(redraw?: boolean): void;
 }
-
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The editor's operations interface over a mounted editor. */
 export function operationsEditor(editor: WritingEditor): OperationsEditor {
@@ -49,14 +48,14 @@ export function injectEditorWiring(component: WiredEditorComponent) {
   const i18n = inject(I18nService);
   const hostBridge = inject(HostBridgeService);
   const doc = inject(DOCUMENT);
-  const injector = inject(Injector);
   const env = inject(WRITING_ENVIRONMENT);
   const inBrowser = injectIsBrowser();
 
-  // Browser mode only: the notification kit stays out of the client build's first chunk.
+  const notifications = inject(NzNotificationService);
+  // Browser mode only: a host shows its own notices.
   const withNotifications = (fn: (service: NzNotificationService) => void) => {
     if (env.client || !inBrowser) return;
-    void import('ng-zorro-antd/notification').then(({ NzNotificationService: Service }) => fn(injector.get(Service)));
+    fn(notifications);
   };
 
   return {

@@ -48,8 +48,6 @@ import { EditorOperations } from './editor-operations';
 import { injectEditorWiring } from './editor-wiring';
 import { registerClientBridgeCallbacks } from './host-callbacks';
 
-export { hostBoolean } from './host-callbacks';
-
 /** A writing template for the exam box. */
 export interface WritingTemplate {
   id: string | number;
@@ -302,13 +300,6 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     if (editor) editor.view.dispatch(insertParagraphsAt(editor.state, editor.selectionActive ? editor.state.selection.head : null, lines));
   };
 
-  /** The host's read-only switch; becoming editable focuses 100 ms later. */
-  setClientReadonly(readonly: boolean): void {
-    this.clientReadonly.set(readonly);
-    this.editor?.refresh();
-    if (!readonly) this.focusArticle();
-  }
-
   // ---- the engine's editor interface
 
   paragraphText(index: number): string | undefined {
@@ -340,6 +331,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     if (this.client) this.hostBridgeService.sendTotalWordCount(WritingUtils.calculateDocumentWordCount(lines));
     let caret: GrammarCorrectItem | undefined;
     let candidate: PredictModel<TextRange> | null = null;
+    let before = '';
     if (this.editor?.selectionActive !== false) {
       const { anchor, head } = state.selection;
       const a = posToPoint(doc, anchor);
@@ -347,9 +339,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       const p = a.path[0];
       const text = p < doc.childCount ? doc.child(p).textContent : '';
       if (text && a.offset === f.offset && anchor === head && a.offset === text.length && a.path[1] === doc.child(p).childCount - 1) {
-        const before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
+        before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
         candidate = { selection: { anchor: a, focus: f }, paragraphIndex: p, text, predictResult: undefined };
-        (candidate as PredictModel<TextRange> & { before?: string }).before = before;
       }
       let childIndex = -1;
       ws.grammarCorrectList.forEach((result, i) => {
@@ -367,7 +358,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       this.generateDecorate(true);
     }
     if (this.client) this.hostBridgeService.sendSuggestionAtCursor(caret ?? null);
-    else this.predictStep(candidate);
+    else this.predictStep(candidate, before);
   }
 
   /** Compares the new lines with the engine's previous ones. */
@@ -397,10 +388,8 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     }
   }
 
-  /** Browser mode: keeps, shrinks or drops the prediction after a change. */
-  private predictStep(candidate: (PredictModel<TextRange> & { before?: string }) | null): void {
-    const before = candidate?.before ?? '';
-    if (candidate) delete candidate.before;
+  /** Browser mode: keeps, shrinks or drops the prediction after a change; `before` is the paragraph's text before it. */
+  private predictStep(candidate: PredictModel<TextRange> | null, before: string): void {
     if (!candidate) {
       this.predict$.next(null);
       if (this.predictModel) {
