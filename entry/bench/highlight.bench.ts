@@ -7,9 +7,13 @@
  *   the page is reloaded and `restoreHighLight` draws the H records. Printed:
  *   the total restore time, the time inside the strike-through command (the
  *   floor: its cost grows with the document), and their ratio, the overhead
- *   (aim ≤ 1.05). Median of the runs, a fresh page each. Also printed: what
- *   switching design mode on and off costs on that page, a fixed part of every
- *   pass.
+ *   (aim ≤ 1.05). Median of the runs, a fresh page each. Interleaved with them
+ *   runs the floor: the browser's part of any restore of these records (design
+ *   mode on, each record's nodes found, selected and struck, design mode off; no
+ *   piece is named, which these records, apart from each other, do not need),
+ *   with its own ratio to its commands and the restore's ratio to it. Also
+ *   printed: what switching design mode on and off costs on that page, a fixed
+ *   part of every pass.
  * - select: 100 selection reports (`selectChangeFun`, what each selectionchange
  *   runs) on a section of 10k elements with the selection across two
  *   paragraphs (aim ≤ 0.1 ms per report), and the selected-element walk against
@@ -78,9 +82,32 @@ function timeDesignMode(): number {
   return performance.now() - t0;
 }
 
-/** Runs in the page: one restore, timing the strike-through command inside it. */
-function timeRestore(records: string): { totalMs: number; commandMs: number; commands: number; pieces: number } {
-  const w = window as unknown as { restoreHighLight(r: string, f: string, s: boolean): void };
+interface RestoreTimes {
+  totalMs: number;
+  commandMs: number;
+  commands: number;
+  pieces: number;
+}
+
+/**
+ * Runs in the page: one restore, or with `floor` only the browser's part of it,
+ * timing the strike-through command inside it.
+ */
+function timeRestore({ records, floor }: { records: string; floor: boolean }): RestoreTimes {
+  const w = window as unknown as { restoreHighLight(r: string, f: string, s: boolean): void; __nodeOfPath(p: string): Node };
+  const bare = () => {
+    const sel = window.getSelection()!;
+    document.designMode = 'on';
+    for (const rec of records.split('$')) {
+      const [startPath, startOffset, endPath, endOffset] = rec.split('|');
+      const start = w.__nodeOfPath(startPath);
+      const end = endPath === startPath ? start : w.__nodeOfPath(endPath);
+      sel.setBaseAndExtent(start, Number(startOffset), end, Number(endOffset));
+      document.execCommand('strikeThrough', false);
+      sel.removeAllRanges();
+    }
+    document.designMode = 'off';
+  };
   const exec = document.execCommand.bind(document);
   let commandMs = 0;
   let commands = 0;
@@ -92,7 +119,8 @@ function timeRestore(records: string): { totalMs: number; commandMs: number; com
     return ok;
   };
   const t0 = performance.now();
-  w.restoreHighLight(records, '', true);
+  if (floor) bare();
+  else w.restoreHighLight(records, '', true);
   const totalMs = performance.now() - t0;
   document.execCommand = exec;
   return { totalMs, commandMs, commands, pieces: document.querySelectorAll('strike[name]').length };
@@ -138,7 +166,9 @@ export default async function run(): Promise<void> {
   const fmt = (x: number, d = 2) => x.toFixed(d);
   const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   try {
-    console.log('restore:      n     H   total ms  command ms  overhead (total/command)  ms per command  design mode on+off ms');
+    console.log(
+      'restore:      n     H   total ms  command ms  overhead (total/command)  ms per command  floor ms  floor/command  restore/floor  design mode on+off ms',
+    );
     for (const c of RESTORE_CASES) {
       const url = server.setPage(`/entry/bench-highlight-${c.n}.html`, entryHtml(c.n));
       const maker = await openPage(browser, url);
@@ -147,22 +177,22 @@ export default async function run(): Promise<void> {
       const fresh = await openPage(browser, url);
       const designMs = await fresh.evaluate(timeDesignMode);
       await fresh.context().close();
-      const totals: number[] = [];
-      const commands: number[] = [];
-      let perCommand = 0;
+      const runs = { restore: [] as RestoreTimes[], floor: [] as RestoreTimes[] };
       for (let r = 0; r < c.runs; r++) {
-        const page = await openPage(browser, url);
-        const t = await page.evaluate(timeRestore, records);
-        if (t.commands !== c.h) throw new Error(`expected ${c.h} commands, got ${t.commands}`);
-        totals.push(t.totalMs);
-        commands.push(t.commandMs);
-        perCommand = t.commandMs / t.commands;
-        await page.context().close();
+        for (const floor of [false, true]) {
+          const page = await openPage(browser, url);
+          const t = await page.evaluate(timeRestore, { records, floor });
+          if (t.commands !== c.h) throw new Error(`expected ${c.h} commands, got ${t.commands}`);
+          (floor ? runs.floor : runs.restore).push(t);
+          await page.context().close();
+        }
       }
-      const total = median(totals);
-      const command = median(commands);
+      const total = median(runs.restore.map((t) => t.totalMs));
+      const command = median(runs.restore.map((t) => t.commandMs));
+      const floorTotal = median(runs.floor.map((t) => t.totalMs));
+      const floorCommand = median(runs.floor.map((t) => t.commandMs));
       console.log(
-        `         ${String(c.n).padStart(6)} ${String(c.h).padStart(5)} ${fmt(total).padStart(10)} ${fmt(command).padStart(11)} ${fmt(total / command, 3).padStart(25)} ${fmt(perCommand, 3).padStart(15)} ${fmt(designMs).padStart(22)}`,
+        `         ${String(c.n).padStart(6)} ${String(c.h).padStart(5)} ${fmt(total).padStart(10)} ${fmt(command).padStart(11)} ${fmt(total / command, 3).padStart(25)} ${fmt(command / c.h, 3).padStart(15)} ${fmt(floorTotal).padStart(9)} ${fmt(floorTotal / floorCommand, 3).padStart(14)} ${fmt(total / floorTotal, 3).padStart(14)} ${fmt(designMs).padStart(22)}`,
       );
     }
 

@@ -66,30 +66,63 @@ function passesNameTest(el: Element, name: string): boolean {
   return el.namespaceURI === null && el.localName === name;
 }
 
+/** Whether a child passes a step's test: `text()` for `name` undefined, else the name test. */
+function passesStep(c: Node, name: string | undefined, lower: string): boolean {
+  if (name === undefined) return c.nodeType === 3 || c.nodeType === 4;
+  // HTML elements' local names are lower case: one comparison settles almost every sibling.
+  return c.nodeType === 1 && (((c as Element).localName === lower && (c as Element).namespaceURI === XHTML) || passesNameTest(c as Element, name));
+}
+
+/**
+ * The children of parents that one restore pass has walked, by step test, so
+ * that a long sibling list is walked once per pass instead of once per look-up.
+ * The pass drops a parent's lists whenever its children change.
+ */
+export class ChildIndex {
+  private readonly lists = new Map<Node, Map<string, Node[]>>();
+
+  /** The `k`-th child (from 1) of `parent` that passes the step test. */
+  nth(parent: Node, name: string | undefined, lower: string, k: number): Node | null {
+    let byTest = this.lists.get(parent);
+    if (!byTest) this.lists.set(parent, (byTest = new Map()));
+    // A name is never empty, so "" stands for text().
+    const key = name === undefined ? '' : name;
+    let list = byTest.get(key);
+    if (!list) {
+      list = [];
+      for (let c: ChildNode | null = parent.firstChild; c; c = c.nextSibling) if (passesStep(c, name, lower)) list.push(c);
+      byTest.set(key, list);
+    }
+    return k <= list.length ? list[k - 1] : null;
+  }
+
+  forget(parent: Node): void {
+    this.lists.delete(parent);
+  }
+}
+
 /**
  * Follows the steps that `hpath` writes (`NAME[k]`, `text()[k]`, child axis)
  * from `context` by walking siblings, as the XPath would select them; undefined
  * for a step of any other form, which the XPath engine then evaluates. A
  * positional step over a long sibling list costs the engine a node set per step.
  */
-function followSteps(context: Node, steps: string[]): Node | null | undefined {
+function followSteps(context: Node, steps: string[], index?: ChildIndex): Node | null | undefined {
   let node: Node | null = context;
   for (const step of steps) {
     const m = STEP.exec(step);
     if (!m) return undefined;
     const name = m[1];
-    // HTML elements' local names are lower case: one comparison settles almost every sibling.
     const lower = name === undefined ? '' : name.toLowerCase();
     let k = Number(m[2]);
     let found: Node | null = null;
-    for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
-      const hit =
-        name === undefined
-          ? c.nodeType === 3 || c.nodeType === 4
-          : c.nodeType === 1 && (((c as Element).localName === lower && (c as Element).namespaceURI === XHTML) || passesNameTest(c as Element, name));
-      if (hit && --k === 0) {
-        found = c;
-        break;
+    if (index) found = index.nth(node, name, lower, k);
+    else {
+      for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
+        if (passesStep(c, name, lower) && --k === 0) {
+          found = c;
+          break;
+        }
       }
     }
     if (!found) return null;
@@ -99,8 +132,8 @@ function followSteps(context: Node, steps: string[]): Node | null | undefined {
 }
 
 /** The node of a relative step list from `context`: walked when its steps allow, else by XPath. */
-function firstOfSteps(context: Node, steps: string): Node | null {
-  const walked = followSteps(context, steps.split('/'));
+function firstOfSteps(context: Node, steps: string, index?: ChildIndex): Node | null {
+  const walked = followSteps(context, steps.split('/'), index);
   return walked === undefined ? firstByXPath('./' + steps, context) : walked;
 }
 
@@ -108,18 +141,19 @@ function firstOfSteps(context: Node, steps: string): Node | null {
  * The first node that a stored path selects. An anchored path is looked up
  * below its section element (an id look-up instead of a document-wide scan);
  * when that finds nothing the whole path is evaluated, which is the exact
- * meaning. Throws for a text that is no XPath.
+ * meaning. Throws for a text that is no XPath. `index` serves the sibling
+ * lists of a restore pass.
  */
-export function nodeOfPath(path: string): Node | null {
+export function nodeOfPath(path: string, index?: ChildIndex): Node | null {
   const m = ANCHORED.exec(path);
   if (m) {
     const anchor = document.getElementById(m[1]);
     if (anchor && anchor.nodeName === 'DIV') {
-      const found = firstOfSteps(anchor, m[2]);
+      const found = firstOfSteps(anchor, m[2], index);
       if (found) return found;
     }
   } else if (/^\/[^/]/.test(path)) {
-    const found = firstOfSteps(document, path.slice(1));
+    const found = firstOfSteps(document, path.slice(1), index);
     if (found) return found;
   }
   return firstByXPath(path, document);

@@ -70,6 +70,23 @@ export function setStrikeCommentStyle(piece: HTMLElement, hasComment?: unknown):
 /** Piece colourings held back until the end of a restore pass. */
 export type ColourQueue = Array<[HTMLElement, unknown]>;
 
+/** What a restore pass knows when it marks the pieces of one record. */
+export interface PassMarking {
+  /** Where the colourings go instead of the page. */
+  colours: ColourQueue;
+  /** Every strike that can still lack a mark (the ones the command just made); undefined for all of the page. */
+  candidates: readonly HTMLElement[] | undefined;
+  /** Whether no piece of the page had this id before: then the new pieces are all of its pieces. */
+  newId: boolean;
+}
+
+/** The last of some elements in document order. */
+function lastInDocument(els: readonly HTMLElement[]): HTMLElement | undefined {
+  let last: HTMLElement | undefined;
+  for (const el of els) if (!last || last.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) last = el;
+  return last;
+}
+
 /**
  * Marks what the strike-through command has just made: every strike element of
  * the page gets the highlight class, and each one without a name (the new
@@ -77,29 +94,30 @@ export type ColourQueue = Array<[HTMLElement, unknown]>;
  * this highlight. Only unmarked strikes are visited, so a restore of many
  * records does not rescan the pieces already made.
  *
- * With `later`, a restore pass collects the colourings instead of writing them:
+ * With `pass`, a restore pass collects the colourings instead of writing them:
  * a style change costs a layout of the whole page before the next command,
  * while the name, id and class (all the next command and the next marking look
  * at) cost none. A highlight with a comment is coloured at once, since its icon
  * takes its colour from the piece.
  */
-export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown, later?: ColourQueue, candidates?: readonly HTMLElement[]): void {
-  const queue = later && noComment(hasComment) ? later : null;
-  // `candidates`: every strike that can still lack a mark (a restore knows which the command just made).
+export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unknown, pass?: PassMarking): void {
+  const queue = pass && noComment(hasComment) ? pass.colours : null;
+  const candidates = pass && pass.candidates;
   const fresh = candidates
     ? candidates.filter((el) => el.isConnected && (!el.classList.contains(HIGHLIGHT_CLASS) || !el.hasAttribute('name')))
-    : document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])');
-  for (let i = 0; i < fresh.length; i++) {
-    const el = fresh[i];
+    : Array.from(document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])'));
+  const marked: HTMLElement[] = [];
+  for (const el of fresh) {
     if (!el.classList.contains(HIGHLIGHT_CLASS)) el.classList.add(HIGHLIGHT_CLASS);
     if (el.hasAttribute('name')) continue;
     el.setAttribute('name', highlightName);
     el.setAttribute(highlightId, id);
+    marked.push(el);
     if (queue) queue.push([el, colour]);
     else setStrikeColorStyle(el, colour);
   }
-  const pieces = piecesOf(id);
-  if (pieces.length) setStrikeCommentStyle(pieces[pieces.length - 1], hasComment);
+  const last = pass && pass.newId ? lastInDocument(marked) : piecesOf(id).pop();
+  if (last) setStrikeCommentStyle(last, hasComment);
 }
 
 /** Writes the colourings a restore pass held back, in their order. */

@@ -5,7 +5,7 @@
  */
 import { callGlobal, pageGlobal } from './expose.ts';
 import { lockViewport, setDesignMode, strikeSelectionNow } from './highlight-edit.ts';
-import { nodeOfPath } from './highlight-path.ts';
+import { ChildIndex, nodeOfPath } from './highlight-path.ts';
 import {
   HIGHLIGHT_CLASS,
   highlightId,
@@ -16,7 +16,7 @@ import {
   repairStoredRecords,
   type HighlightRecord,
 } from './highlight-record.ts';
-import { applyColours, setStrikeAttribute, type ColourQueue } from './highlight-pieces.ts';
+import { applyColours, piecesOf, setStrikeAttribute, type ColourQueue } from './highlight-pieces.ts';
 
 const LIST_ID = 'olvexAnnotationContent';
 const ENTRY_PREFIX = 'olvex_highlight_section_';
@@ -81,38 +81,51 @@ function textOf(rec: HighlightRecord): string {
   }
 }
 
-/** Draws one record; returns its text (the range's text when the record's own does not parse) or null when nothing was drawn. */
 /**
- * Strikes added to the page since the last call. After the first record of a
- * pass has marked every strike of the page, only the ones each command makes
- * can lack a mark: collecting them spares a document-wide query per record.
+ * What the commands of one restore pass change, seen through a mutation
+ * observer: the strikes added since the last look (after the first record has
+ * marked every strike of the page, only those can lack a mark, which spares a
+ * document-wide query per record), and the parents whose children changed,
+ * whose sibling lists the path look-ups then walk again.
  */
-class NewStrikes {
-  private readonly observer = new MutationObserver(() => undefined);
+class PassWatch {
+  readonly index = new ChildIndex();
+  private readonly added = new Set<HTMLElement>();
+  private readonly observer = new MutationObserver((records) => this.note(records));
   private first = true;
 
   constructor() {
     this.observer.observe(document, { childList: true, subtree: true });
   }
 
+  private note(records: MutationRecord[]): void {
+    for (const r of records) {
+      this.index.forget(r.target);
+      for (let i = 0; i < r.addedNodes.length; i++) {
+        const n = r.addedNodes[i];
+        if (n.nodeType !== 1) continue;
+        if ((n as Element).localName === 'strike') this.added.add(n as HTMLElement);
+        // A static list: a live collection would stay registered with the page and be invalidated by every later command.
+        if ((n as Element).firstElementChild) (n as Element).querySelectorAll<HTMLElement>('strike').forEach((el) => this.added.add(el));
+      }
+    }
+  }
+
+  /** Brings the sibling lists up to date with the page. */
+  sync(): void {
+    this.note(this.observer.takeRecords());
+  }
+
   /** The strikes added since the last call, or undefined the first time (every strike then counts). */
-  take(): HTMLElement[] | undefined {
-    const records = this.observer.takeRecords();
+  takeStrikes(): HTMLElement[] | undefined {
+    this.sync();
+    const found = [...this.added];
+    this.added.clear();
     if (this.first) {
       this.first = false;
       return undefined;
     }
-    const found = new Set<HTMLElement>();
-    for (const r of records) {
-      for (let i = 0; i < r.addedNodes.length; i++) {
-        const n = r.addedNodes[i];
-        if (n.nodeType !== 1) continue;
-        if ((n as Element).localName === 'strike') found.add(n as HTMLElement);
-        const inner = (n as Element).getElementsByTagName('strike');
-        for (let k = 0; k < inner.length; k++) found.add(inner[k] as HTMLElement);
-      }
-    }
-    return [...found];
+    return found;
   }
 
   stop(): void {
@@ -120,12 +133,14 @@ class NewStrikes {
   }
 }
 
-function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState, colours: ColourQueue, strikes: NewStrikes): string | null {
+/** Draws one record; returns its text (the range's text when the record's own does not parse) or null when nothing was drawn. */
+function drawRecord(rec: HighlightRecord, index: number, text: string, state: EntryState, pass: Pass): string | null {
   const sel = window.getSelection();
   if (sel) sel.removeAllRanges();
-  const start = nodeOfPath(rec.startPath);
+  pass.watch.sync();
+  const start = nodeOfPath(rec.startPath, pass.watch.index);
   // Both ends in one node (most highlights): one look-up.
-  const end = rec.endPath === rec.startPath ? start : nodeOfPath(rec.endPath);
+  const end = rec.endPath === rec.startPath ? start : nodeOfPath(rec.endPath, pass.watch.index);
   if (!start) console.log('高亮恢复错误，原因: startSingleNode 不存在 = ' + rec.startPath + ' ' + rec.sectionId);
   if (!end) console.log('高亮恢复错误，原因: endSingleNode 不存在 = ' + rec.endPath + ' ' + rec.sectionId);
   if (!start || !end || !sel) {
@@ -146,16 +161,35 @@ function drawRecord(rec: HighlightRecord, index: number, text: string, state: En
   } finally {
     undoSelectable();
   }
-  const candidates = strikes.take();
-  if (rec.full) setStrikeAttribute(rec.id, rec.colour, rec.hasComment ? 'true' : undefined, colours, candidates);
-  else setStrikeAttribute(String(index), rec.colour, undefined, colours, candidates);
+  const id = rec.full ? rec.id : String(index);
+  const newId = !pass.ids.has(id);
+  pass.ids.add(id);
+  const strikes = { colours: pass.colours, candidates: pass.watch.takeStrikes(), newId };
+  setStrikeAttribute(id, rec.colour, rec.full && rec.hasComment ? 'true' : undefined, strikes);
   return text;
 }
 
-/** Puts the record's entry at the end of the highlight list (reusing an entry of the same id). */
-function listEntry(list: HTMLElement, rec: HighlightRecord, text: string, state: EntryState): void {
+/** The state of one restore pass. */
+interface Pass {
+  watch: PassWatch;
+  /** Piece colourings held back until the commands are done. */
+  colours: ColourQueue;
+  /** The ids that have pieces in the page: a new one needs no look-up of older pieces. */
+  ids: Set<string>;
+  /** The list entries of the pass in their order, put in the list when the commands are done. */
+  entries: Map<string, HTMLElement>;
+}
+
+function pieceIds(): Set<string> {
+  const ids = new Set<string>();
+  for (const piece of piecesOf('all')) ids.add(piece.getAttribute(highlightId) || '');
+  return ids;
+}
+
+/** Makes or updates the record's entry (reusing an entry of the same id) and moves it to the end of the pass's entries. */
+function listEntry(pass: Pass, rec: HighlightRecord, text: string, state: EntryState): void {
   const entryId = ENTRY_PREFIX + rec.id;
-  let entry = document.getElementById(entryId);
+  let entry = pass.entries.get(entryId) || document.getElementById(entryId);
   if (!entry) {
     entry = document.createElement('div');
     entry.id = entryId;
@@ -169,7 +203,8 @@ function listEntry(list: HTMLElement, rec: HighlightRecord, text: string, state:
   const self = entry;
   entry.onclick = () => olvex_highlightSectionClicked(self);
   entry.style.display = state.shown ? 'block' : 'none';
-  list.appendChild(entry);
+  pass.entries.delete(entryId);
+  pass.entries.set(entryId, entry);
 }
 
 /**
@@ -184,8 +219,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
     const done = new Set(restored());
     const listEl = document.getElementById(LIST_ID);
     const listing = showInList === true || String(showInList) === 'true';
-    const colours: ColourQueue = [];
-    const strikes = new NewStrikes();
+    const pass: Pass = { watch: new PassWatch(), colours: [], ids: pieceIds(), entries: new Map() };
     lockViewport(true);
     setDesignMode(true);
     try {
@@ -198,13 +232,13 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
           if (rec.id && done.has(rec.id)) return;
           if (!rec.full && drawnOldRecords.has(raw)) return;
           const state: EntryState = { shown: listing && rec.sectionId !== NOTES_SECTION_ID, pendingSection: '' };
-          const drawn = drawRecord(rec, index, text, state, colours, strikes);
+          const drawn = drawRecord(rec, index, text, state, pass);
           if (drawn !== null) {
             text = drawn;
             if (!rec.full) drawnOldRecords.add(raw);
           }
           if (listEl) {
-            listEntry(listEl, rec, text, state);
+            listEntry(pass, rec, text, state);
             if (state.shown) anyShown = true;
           }
         } catch (err) {
@@ -212,9 +246,15 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
         }
       });
     } finally {
-      strikes.stop();
+      pass.watch.stop();
       setDesignMode(false);
-      applyColours(colours);
+      applyColours(pass.colours);
+      // One insertion for the whole list: an entry added between commands would cost the next one a style update.
+      if (listEl && pass.entries.size) {
+        const entries = document.createDocumentFragment();
+        for (const entry of pass.entries.values()) entries.appendChild(entry);
+        listEl.appendChild(entries);
+      }
     }
   } else {
     setDesignMode(false);

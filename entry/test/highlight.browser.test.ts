@@ -275,6 +275,26 @@ describe('comments and colours', () => {
     ]);
   });
 
+  it('puts the icon of a later record of a pass after its own last piece', async () => {
+    const maker = await pages.open();
+    const host = new HighlightHost(maker.page);
+    await selectText(maker.page, '#ID1child p', 'llo');
+    await host.strike('#FFFF00');
+    await selectText(maker.page, '#ID1child p', 'there', 'bo');
+    await host.strike('#d1e8f6');
+    const records = [host.records[0], host.records[1].replace('"}', '","has_comment":true}')];
+    const p = await pages.open();
+    await callPage(p.page, 'restoreHighLight', records.join('$'), '', true);
+    const id = idOf(records[1]);
+    expect(
+      await p.eval((id) => {
+        const pieces = document.querySelectorAll(`strike[data-uuid="${id}"]`);
+        const icons = document.querySelectorAll('.strikeComment');
+        return { pieces: pieces.length, icons: icons.length, afterLast: pieces[pieces.length - 1].nextSibling === icons[0] };
+      }, id),
+    ).toEqual({ pieces: 2, icons: 1, afterLast: true });
+  });
+
   it('changeStrikeAtrribute recolours every piece and removes the icon', async () => {
     const { p, id } = await restoredWithComment();
     await callPage(p.page, 'changeStrikeAtrribute', id, '#d1e8f6', '0');
