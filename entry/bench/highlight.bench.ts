@@ -28,8 +28,8 @@ import { fakeHostScript } from '../../stand-ins/fake-native-host.ts';
 import { fillPage, loadTemplates } from '../../stand-ins/template-filler.ts';
 
 const RESTORE_CASES: Array<{ n: number; h: number; runs: number }> = [
-  { n: 300, h: 20, runs: 7 },
-  { n: 2000, h: 200, runs: 3 },
+  { n: 300, h: 20, runs: 15 },
+  { n: 2000, h: 200, runs: 9 },
 ];
 const SELECT_PARAGRAPHS = 5000; // two elements each: 10k in the section
 const REPORTS = 100;
