@@ -82,7 +82,7 @@ export class ChildIndex {
   private readonly lists = new Map<Node, Map<string, Node[]>>();
 
   /** The `k`-th child (from 1) of `parent` that passes the step test. */
-  nth(parent: Node, name: string | undefined, lower: string, k: number): Node | null {
+  nth(parent: Node, name: string | undefined, k: number): Node | null {
     let byTest = this.lists.get(parent);
     if (!byTest) this.lists.set(parent, (byTest = new Map()));
     // A name is never empty, so "" stands for text().
@@ -90,6 +90,7 @@ export class ChildIndex {
     let list = byTest.get(key);
     if (!list) {
       list = [];
+      const lower = key.toLowerCase();
       for (let c: ChildNode | null = parent.firstChild; c; c = c.nextSibling) if (passesStep(c, name, lower)) list.push(c);
       byTest.set(key, list);
     }
@@ -107,32 +108,19 @@ export class ChildIndex {
  * for a step of any other form, which the XPath engine then evaluates. A
  * positional step over a long sibling list costs the engine a node set per step.
  */
-function followSteps(context: Node, steps: string[], index?: ChildIndex): Node | null | undefined {
+function followSteps(context: Node, steps: string[], index: ChildIndex): Node | null | undefined {
   let node: Node | null = context;
   for (const step of steps) {
     const m = STEP.exec(step);
     if (!m) return undefined;
-    const name = m[1];
-    const lower = name === undefined ? '' : name.toLowerCase();
-    let k = Number(m[2]);
-    let found: Node | null = null;
-    if (index) found = index.nth(node, name, lower, k);
-    else {
-      for (let c: ChildNode | null = node.firstChild; c; c = c.nextSibling) {
-        if (passesStep(c, name, lower) && --k === 0) {
-          found = c;
-          break;
-        }
-      }
-    }
-    if (!found) return null;
-    node = found;
+    node = index.nth(node, m[1], Number(m[2]));
+    if (!node) return null;
   }
   return node;
 }
 
 /** The node of a relative step list from `context`: walked when its steps allow, else by XPath. */
-function firstOfSteps(context: Node, steps: string, index?: ChildIndex): Node | null {
+function firstOfSteps(context: Node, steps: string, index: ChildIndex): Node | null {
   const walked = followSteps(context, steps.split('/'), index);
   return walked === undefined ? firstByXPath('./' + steps, context) : walked;
 }
@@ -141,10 +129,10 @@ function firstOfSteps(context: Node, steps: string, index?: ChildIndex): Node | 
  * The first node that a stored path selects. An anchored path is looked up
  * below its section element (an id look-up instead of a document-wide scan);
  * when that finds nothing the whole path is evaluated, which is the exact
- * meaning. Throws for a text that is no XPath. `index` serves the sibling
- * lists of a restore pass.
+ * meaning. Throws for a text that is no XPath. A restore pass passes its own
+ * `index`, which it keeps up to date with the page.
  */
-export function nodeOfPath(path: string, index?: ChildIndex): Node | null {
+export function nodeOfPath(path: string, index = new ChildIndex()): Node | null {
   const m = ANCHORED.exec(path);
   if (m) {
     const anchor = document.getElementById(m[1]);
