@@ -1,14 +1,20 @@
-import type { CdkDragDrop } from '@angular/cdk/drag-drop';
+import { type CdkDragDrop, moveItemInArray } from '@angular/cdk/drag-drop';
 import { Directive, inject, signal } from '@angular/core';
 import { NzNotificationService } from 'ng-zorro-antd/notification';
 import { finalize } from 'rxjs';
 import { HttpService } from '../../../../services/http.service';
 import type { ServerLibType } from '../../../../services/models/constants';
 import type { DictInfo } from '../../../../services/models/dict.model';
-import { reorderLibraries } from './library-order';
 
 /** A drop in a library table: the row's start and drop positions in `dictList`. */
 export type LibraryDrop = Pick<CdkDragDrop<unknown>, 'previousIndex' | 'currentIndex'>;
+
+/** `list` with the record at `from` moved to `to`, the records between shifting by one. */
+function movedList<T>(list: readonly T[], from: number, to: number): T[] {
+  const next = [...list];
+  moveItemInArray(next, from, to);
+  return next;
+}
 
 /** What the dictionary and speech library screens share: the list of one library kind, its loading and its reordering. */
 @Directive()
@@ -39,10 +45,19 @@ export abstract class LibraryScreen {
       });
   }
 
-  drop(event: LibraryDrop): void {
-    reorderLibraries(this.dictList, event.previousIndex, event.currentIndex, (ids) => this.http.saveDicListOrder(this.libType, ids), (text) =>
-      this.orderSaveDidFail(text),
-    );
+  /**
+   * Moves the dropped record and sends the whole new order (also when nothing
+   * moved). When sending fails the user is told and the record moves back by
+   * this drag's two positions, in the list as it stands when the failure arrives.
+   */
+  drop({ previousIndex: from, currentIndex: to }: LibraryDrop): void {
+    this.dictList.update((list) => movedList(list, from, to));
+    this.http.saveDicListOrder(this.libType, this.dictList().map((lib) => lib.dictID)).subscribe({
+      error: (text: string) => {
+        this.orderSaveDidFail(text);
+        this.dictList.update((list) => movedList(list, to, from));
+      },
+    });
   }
 
   /** Tells the user that the order was not saved (the row then moves back). */
