@@ -19,8 +19,6 @@ export const BASE_URL_PLACEHOLDER = '<!-- base_url -->';
 export const DEBUG_PORT = 16666;
 /** Local storage key of the phone's address in debug builds. */
 export const DEBUG_IP_KEY = 'debugIp';
-/** File dates and the backup file name (Angular notation: "d" is the day of the month). */
-export const DATE_PATTERN = 'M月d日 hh:mm:ss';
 /** Failure text when the phone gives no HTTP answer. */
 export const CONNECTION_ERROR_TEXT = '无法连接到您的设备, 请保证软件始终处于前置状态, 且不要锁屏';
 /** How long a download's object URL is kept; the browser has taken the body by then. */
@@ -112,7 +110,7 @@ export class Utils {
   static formatDateFromDate(date: Date): string {
     // An invalid date must not throw: one bad record must not blank the whole list.
     if (!(date instanceof Date) || Number.isNaN(date.getTime())) return '';
-    // DATE_PATTERN written out by hand: a list formats thousands of dates, and the general formatter parses its pattern every time.
+    // Formatted by hand: a list formats thousands of dates, and a general formatter parses its pattern every time.
     const two = (n: number) => (n < 10 ? `0${n}` : String(n));
     return `${date.getMonth() + 1}月${date.getDate()}日 ${two(date.getHours() % 12 || 12)}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   }
