@@ -27,7 +27,7 @@ class HostComponent {
   readonly upload = viewChild.required(FileUploadComponent);
 }
 
-/** Two uploaders of the app, named as screens name theirs, and one without a name. */
+/** Two uploaders of the app, named as screens name theirs; the first can be taken off screen. */
 @Component({
   imports: [FileUploadComponent],
   template: `@if (shown()) {
@@ -233,11 +233,15 @@ describe('FileUploadComponent', () => {
   describe('one queue for the app', () => {
     const open = () => backend.match((r) => r.url.endsWith('/api/uploadFile'));
 
-    it('a second batch waits until the running one has ended, then runs; neither runs beside the other', async () => {
+    async function openTwo() {
       const fixture = TestBed.createComponent(TwoUploadersComponent);
       fixture.autoDetectChanges();
       await fixture.whenStable();
-      const host = fixture.componentInstance;
+      return { fixture, host: fixture.componentInstance };
+    }
+
+    it('a second batch waits until the running one has ended, then runs; neither runs beside the other', async () => {
+      const { host } = await openTwo();
       host.a()!.uploadFileList([bytes('a1', 2), bytes('a2', 1)]);
       host.b().uploadFileList([bytes('b1', 1)]);
       expect(host.b().isUploading()).toBe(true);
@@ -254,10 +258,7 @@ describe('FileUploadComponent', () => {
     });
 
     it('a batch outlives its uploader: a new uploader of the same name shows it and hears its end', async () => {
-      const fixture = TestBed.createComponent(TwoUploadersComponent);
-      fixture.autoDetectChanges();
-      await fixture.whenStable();
-      const host = fixture.componentInstance;
+      const { fixture, host } = await openTwo();
       host.a()!.uploadFileList([bytes('a1', 2)]);
       const req = open()[0];
       host.shown.set(false);
@@ -275,10 +276,7 @@ describe('FileUploadComponent', () => {
     });
 
     it('cancelling a waiting batch lets the next one go and sends none of its files', async () => {
-      const fixture = TestBed.createComponent(TwoUploadersComponent);
-      fixture.autoDetectChanges();
-      await fixture.whenStable();
-      const host = fixture.componentInstance;
+      const { host } = await openTwo();
       host.a()!.uploadFileList([bytes('a1', 2)]);
       host.b().uploadFileList([bytes('b1', 1)]);
       host.b().cancelUpload();
