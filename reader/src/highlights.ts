@@ -6,7 +6,7 @@
 import DOMPurify from 'dompurify';
 import { book, canMakeHighlights, currentHighlight, setCurrentHighlight } from './book.ts';
 import { cleanIndexOf, cleanWithSource } from './clean.ts';
-import { firstRange } from './selection.ts';
+import { firstRange } from '../../entry/src/highlight-select.ts';
 
 /** Where a new highlight lies, as the host stores it. */
 export interface ReaderHighlightPlacement {
