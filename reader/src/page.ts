@@ -26,3 +26,6 @@ export function isIos(): boolean {
 export function host(): ReaderHostObjects {
   return window as unknown as ReaderHostObjects;
 }
+
+/** A value the host passed, as text ("" for null and undefined). */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
