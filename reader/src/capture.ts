@@ -164,6 +164,17 @@ export function createCapture(doc: Document): CaptureModule {
     return x + ',' + y + '},{' + el.offsetWidth + ',' + el.offsetHeight;
   }
 
+  /** Moves every link's `from` attribute to `to`: present, not only non-empty, so an empty target ("") moves too. */
+  function moveLinkAttribute(from: string, to: string): void {
+    const links = doc.getElementsByTagName('a');
+    for (let i = 0; i < links.length; i++) {
+      const a = links[i];
+      if (!a.hasAttribute(from)) continue;
+      a.setAttribute(to, a.getAttribute(from) || '');
+      a.removeAttribute(from);
+    }
+  }
+
   function ov_click(el: Element): void {
     if (!(el instanceof HTMLElement)) return;
     let word = '';
@@ -203,25 +214,8 @@ export function createCapture(doc: Document): CaptureModule {
     },
     ov_click,
     clear_selection_mark: clearMarks,
-    disable_link() {
-      const links = doc.getElementsByTagName('a');
-      for (let i = 0; i < links.length; i++) {
-        const a = links[i];
-        if (!a.hasAttribute('href')) continue;
-        a.setAttribute('hrefd', a.getAttribute('href') || '');
-        a.removeAttribute('href');
-      }
-    },
-    enable_link() {
-      const links = doc.getElementsByTagName('a');
-      for (let i = 0; i < links.length; i++) {
-        const a = links[i];
-        // Present, not only non-empty: an empty target ("") comes back too.
-        if (!a.hasAttribute('hrefd')) continue;
-        a.setAttribute('href', a.getAttribute('hrefd') || '');
-        a.removeAttribute('hrefd');
-      }
-    },
+    disable_link: () => moveLinkAttribute('href', 'hrefd'),
+    enable_link: () => moveLinkAttribute('hrefd', 'href'),
   };
 }
 

@@ -2,12 +2,10 @@
  * The one sender of command URLs to the host, the look-up URL builder, and the
  * two document listeners that report the selection.
  */
-import { host, isIos } from './page.ts';
+import { asText, host, isIos } from './page.ts';
 
 // The look-up command has one form in every page program.
 export { olvex_generateSearchWordCmd } from '../../entry/src/tapLookup-word.ts';
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Sends a command URL: to the iOS message handler, or by navigation, which the host intercepts. */
 export function olvexPostMessage(url: unknown): void {

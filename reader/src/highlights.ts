@@ -6,7 +6,8 @@
 import DOMPurify from 'dompurify';
 import { book, canMakeHighlights, currentHighlight, setCurrentHighlight } from './book.ts';
 import { cleanIndexOf, cleanWithSource } from './clean.ts';
-import { firstRange } from './selection.ts';
+import { asText } from './page.ts';
+import { firstRange } from '../../entry/src/highlight-select.ts';
 
 /** Where a new highlight lies, as the host stores it. */
 export interface ReaderHighlightPlacement {
@@ -56,8 +57,6 @@ export function safeContent(markup: string): DocumentFragment {
   // The fragment belongs to the sanitiser's inert document.
   return frag ? document.importNode(frag, true) : document.createDocumentFragment();
 }
-
-const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** Moves the selection into a new highlight, makes it current and returns its placement as JSON ("[]" without a selection). */
 export function highlightStringWithNote(style: unknown): string {

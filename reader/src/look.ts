@@ -18,6 +18,8 @@ const HIDE_TRANS = 'olvex-hide-trans';
 const BLOCK_TAGS = ['p', 'pre', 'span'];
 /** Spans of our own that stand in running text: word marks and note badges are never blocks. */
 const OWN_SPANS = ['wlevel', 'wcapture', 'olvex-note'];
+/** The break tags a translation text may hold, in these four spellings only. */
+const BREAK_TAGS = /<br \/>|<br>|<BR \/>|<BR>/g;
 /** Tags a translation line may have; anything else (a "script", say) becomes a `div`. */
 const LINE_TAGS = ['p', 'div', 'span', 'pre', 'font', 'section', 'blockquote', 'li', 'small', 'em', 'i', 'b'];
 
@@ -132,15 +134,7 @@ export function appendTranslateLine(blockClass: unknown, tag: unknown, text: unk
   const name = typeof tag === 'string' && LINE_TAGS.indexOf(tag.toLowerCase()) >= 0 ? tag.toLowerCase() : 'div';
   const line = document.createElement(name);
   line.className = 'olvex-trans ' + lineClass;
-  line.textContent = (typeof text === 'string' ? text : '')
-    .split('<br />')
-    .join('\n')
-    .split('<br>')
-    .join('\n')
-    .split('<BR />')
-    .join('\n')
-    .split('<BR>')
-    .join('\n');
+  line.textContent = (typeof text === 'string' ? text : '').replace(BREAK_TAGS, '\n');
   block.appendChild(line);
 }
 

@@ -3,6 +3,9 @@
  * and writes some globals by name, so they live on `window`; host-written ones
  * (`gPlatform`) are read anew at each use, never captured.
  */
+// Globals go on and come off `window` as on the entry page.
+import { pageGlobal } from '../../entry/src/expose.ts';
+export { expose } from '../../entry/src/expose.ts';
 
 /** The iOS message handler and the Android host objects, as far as we use them. */
 export interface ReaderHostObjects {
@@ -14,17 +17,6 @@ export interface ReaderHostObjects {
   ReaderPageFragment?: { updateEpubProgress?: (current: number, total: number) => void };
 }
 
-/** Puts host-facing functions and globals on `window`. */
-export function expose(globals: Record<string, unknown>): void {
-  const w = window as unknown as Record<string, unknown>;
-  for (const key of Object.keys(globals)) w[key] = globals[key];
-}
-
-/** A page global as it stands right now. */
-export function pageGlobal<T = unknown>(name: string): T {
-  return (window as unknown as Record<string, T>)[name];
-}
-
 /** Whether the host is iOS: the only value of `gPlatform` this page tells apart. */
 export function isIos(): boolean {
   return pageGlobal('gPlatform') === 'ios';
@@ -34,3 +26,6 @@ export function isIos(): boolean {
 export function host(): ReaderHostObjects {
   return window as unknown as ReaderHostObjects;
 }
+
+/** A value the host passed, as text ("" for null and undefined). */
+export const asText = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));

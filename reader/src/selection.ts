@@ -1,17 +1,12 @@
 /** The reports about the user's text selection, and the body's markup. */
 import { book, currentHighlight } from './book.ts';
 import { host } from './page.ts';
+import { firstRange } from '../../entry/src/highlight-select.ts';
 
 /** The selected text and the text of the block around it. */
 export interface SelectionInfo {
   selectionText: string;
   context: string;
-}
-
-/** The selection's first range, or null when nothing is selected. */
-export function firstRange(): Range | null {
-  const sel = window.getSelection();
-  return sel && sel.rangeCount > 0 ? sel.getRangeAt(0) : null;
 }
 
 /** Whether a sibling is a word-level mark or any `span`: then the text around the anchor is cut into pieces. */

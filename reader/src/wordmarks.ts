@@ -3,6 +3,8 @@
  * `span.<base> <value>`, by study level (`wlevel`) or as a captured word
  * (`wcapture`), and the removal of a kind of mark.
  */
+// The rectangle text is the entry page's: "{{x,y}, {w,h}}" in shortest decimals.
+import { rectText } from '../../entry/src/highlight-record.ts';
 
 /** A map from words or phrases (a key with a blank) to class words. */
 export type WordMap = Record<string, unknown>;
@@ -135,11 +137,6 @@ function wordPass(root: Element, map: WordMap, base: string): HTMLElement | null
     if (!first) first = mark;
   }
   return first;
-}
-
-/** `{{x,y}, {w,h}}` in shortest decimals. */
-function rectText(x: number, y: number, w: number, h: number): string {
-  return '{{' + String(x) + ',' + String(y) + '}, {' + String(w) + ',' + String(h) + '}}';
 }
 
 /**
