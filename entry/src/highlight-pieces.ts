@@ -8,7 +8,7 @@ import { sendCommand } from './bridge.ts';
 import { RGBColor } from './color.ts';
 import { pageGlobal } from './expose.ts';
 import { highlightId, highlightName } from './highlight-record.ts';
-import { ANNOTATION_CLASS, HIGHLIGHT_NIGHT_COLOR } from './nightMode-rules.ts';
+import { ANNOTATION_CLASS, HIGHLIGHT_NIGHT_COLOR, isDarkBodyClass } from './nightMode-rules.ts';
 
 const COMMENT_CLASS = 'strikeComment';
 const COMMENT_ICON_CLASSES = 'icon-web-comment-icon ' + COMMENT_CLASS;
@@ -41,7 +41,7 @@ export function setStrikeColorStyle(piece: HTMLElement, colour: unknown): void {
   let shown = String(colour);
   if (cls.indexOf('systemblack') >= 0) shown = SYSTEMBLACK_COLOURS[shown.toLowerCase()] || shown;
   piece.style.backgroundColor = shown;
-  if (cls.indexOf('night') >= 0 || cls.indexOf('black') >= 0) {
+  if (isDarkBodyClass(cls)) {
     piece.style.color = pageGlobal<string | undefined>('highlightNightColor') || HIGHLIGHT_NIGHT_COLOR;
   }
 }
