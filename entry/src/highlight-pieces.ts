@@ -7,8 +7,8 @@
 import { sendCommand } from './bridge.ts';
 import { RGBColor } from './color.ts';
 import { pageGlobal } from './expose.ts';
-import { HIGHLIGHT_CLASS, highlightId, highlightName } from './highlight-record.ts';
-import { HIGHLIGHT_NIGHT_COLOR } from './nightMode-rules.ts';
+import { highlightId, highlightName } from './highlight-record.ts';
+import { ANNOTATION_CLASS, HIGHLIGHT_NIGHT_COLOR, isDarkBodyClass } from './nightMode-rules.ts';
 
 const COMMENT_CLASS = 'strikeComment';
 const COMMENT_ICON_CLASSES = 'icon-web-comment-icon ' + COMMENT_CLASS;
@@ -41,7 +41,7 @@ export function setStrikeColorStyle(piece: HTMLElement, colour: unknown): void {
   let shown = String(colour);
   if (cls.indexOf('systemblack') >= 0) shown = SYSTEMBLACK_COLOURS[shown.toLowerCase()] || shown;
   piece.style.backgroundColor = shown;
-  if (cls.indexOf('night') >= 0 || cls.indexOf('black') >= 0) {
+  if (isDarkBodyClass(cls)) {
     piece.style.color = pageGlobal<string | undefined>('highlightNightColor') || HIGHLIGHT_NIGHT_COLOR;
   }
 }
@@ -104,11 +104,11 @@ export function setStrikeAttribute(id: string, colour: unknown, hasComment?: unk
   const queue = pass && noComment(hasComment) ? pass.colours : null;
   const candidates = pass && pass.candidates;
   const fresh = candidates
-    ? candidates.filter((el) => el.isConnected && (!el.classList.contains(HIGHLIGHT_CLASS) || !el.hasAttribute('name')))
-    : Array.from(document.querySelectorAll<HTMLElement>('strike:not(.' + HIGHLIGHT_CLASS + '), strike:not([name])'));
+    ? candidates.filter((el) => el.isConnected && (!el.classList.contains(ANNOTATION_CLASS) || !el.hasAttribute('name')))
+    : Array.from(document.querySelectorAll<HTMLElement>('strike:not(.' + ANNOTATION_CLASS + '), strike:not([name])'));
   const marked: HTMLElement[] = [];
   for (const el of fresh) {
-    if (!el.classList.contains(HIGHLIGHT_CLASS)) el.classList.add(HIGHLIGHT_CLASS);
+    if (!el.classList.contains(ANNOTATION_CLASS)) el.classList.add(ANNOTATION_CLASS);
     if (el.hasAttribute('name')) continue;
     el.setAttribute('name', highlightName);
     el.setAttribute(highlightId, id);

@@ -11,8 +11,6 @@
 export const highlightId = 'data-uuid';
 /** The name attribute of every highlight piece. */
 export const highlightName = 'olvex-annotation';
-/** The class of every strike element once the highlights have seen it. */
-export const HIGHLIGHT_CLASS = 'olvex-annotation-class';
 /** What `strikeSelection` returns for a selection that may not be highlighted. */
 export const RANGE_ERROR = '__RANGE_ERROR__';
 /** The notes section's wrapper id: its records are drawn but never listed. */

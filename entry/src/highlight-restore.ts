@@ -7,7 +7,6 @@ import { callGlobal, pageGlobal } from './expose.ts';
 import { lockViewport, setDesignMode, strikeSelectionNow } from './highlight-edit.ts';
 import { ChildIndex, nodeOfPath } from './highlight-path.ts';
 import {
-  HIGHLIGHT_CLASS,
   highlightId,
   matchesFilter,
   NOTES_SECTION_ID,
@@ -17,6 +16,7 @@ import {
   type HighlightRecord,
 } from './highlight-record.ts';
 import { applyColours, piecesOf, setStrikeAttribute, type ColourQueue } from './highlight-pieces.ts';
+import { ANNOTATION_CLASS } from './nightMode-rules.ts';
 
 const LIST_ID = 'olvexAnnotationContent';
 const ENTRY_PREFIX = 'olvex_highlight_section_';
@@ -268,7 +268,7 @@ export function restoreHighLight(records: string | null | undefined, filter?: un
 function rememberDrawn(): void {
   const list = restored();
   const seen = new Set(list);
-  const pieces = document.getElementsByClassName(HIGHLIGHT_CLASS);
+  const pieces = document.getElementsByClassName(ANNOTATION_CLASS);
   for (let i = 0; i < pieces.length; i++) {
     const id = pieces[i].getAttribute(highlightId);
     if (id && !seen.has(id)) {

@@ -34,6 +34,8 @@ const entries = (page: Page) =>
     })),
   );
 const idOf = (record: string) => /data-uuid=(\d+)/.exec(record)![1];
+/** A record as the host stores it once the highlight has a comment. */
+const withComment = (record: string) => record.replace('"}', '","has_comment":true}');
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -254,7 +256,7 @@ describe('comments and colours', () => {
   async function restoredWithComment() {
     const maker = await pages.open();
     await selectText(maker.page, '#ID1child p', 'there', 'bo');
-    const record = (await new HighlightHost(maker.page).strike('#FFFF00')).replace('"}', '","has_comment":true}');
+    const record = withComment(await new HighlightHost(maker.page).strike('#FFFF00'));
     const p = await pages.open({ ios: true });
     await callPage(p.page, 'restoreHighLight', record, '', true);
     return { p, id: idOf(record) };
@@ -282,7 +284,7 @@ describe('comments and colours', () => {
     await host.strike('#FFFF00');
     await selectText(maker.page, '#ID1child p', 'there', 'bo');
     await host.strike('#d1e8f6');
-    const records = [host.records[0], host.records[1].replace('"}', '","has_comment":true}')];
+    const records = [host.records[0], withComment(host.records[1])];
     const p = await pages.open();
     await callPage(p.page, 'restoreHighLight', records.join('$'), '', true);
     const id = idOf(records[1]);
@@ -358,7 +360,7 @@ describe('operations on the selection', () => {
     await host.strike();
     const p = await pages.open();
     const text = await p.eval(() => document.getElementById('expBody')!.textContent);
-    await callPage(p.page, 'restoreHighLight', host.records.map((r) => r.replace('"}', '","has_comment":true}')).join('$'), '', true);
+    await callPage(p.page, 'restoreHighLight', host.records.map(withComment).join('$'), '', true);
     expect(await p.eval(() => document.querySelectorAll('.strikeComment').length)).toBe(2);
     await callPage(p.page, 'removeStrike', 'all');
     expect(await p.eval(() => document.querySelectorAll('strike[name], .strikeComment').length)).toBe(0);
