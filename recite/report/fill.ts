@@ -3,6 +3,7 @@
  * comment is replaced by text. Used for the shipped example page, the tests and the
  * demo; the host texts (title, words) are escaped here.
  */
+import { escapeHtml } from '../src/chart-options.ts';
 
 export interface ReportRow {
   word: string;
@@ -20,9 +21,6 @@ export interface ReportFill {
   dayColumns?: string[];
   rows?: ReportRow[];
 }
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: unknown) => String(text).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /** The template with every given placeholder replaced; the others stay as comments. */
 export function fillReport(template: string, fill: ReportFill): string {

@@ -112,8 +112,7 @@ export function startChartPage(config: ChartPageConfig): void {
     }
     const { days, labels } = picked;
     if (kind === 'word') draw(days.map((d) => d.NewCount), days.map((d) => d.ReviewCount), labels);
-    else if (range === 7 && kind === 'progress') draw(days.map((d) => pointValue(kind, d)), labels, 7);
-    else draw(days.map((d) => pointValue(kind, d)), labels);
+    else draw(days.map((d) => pointValue(kind, d)), labels, range === 7 ? 7 : undefined);
   }
 
   function markDateTexts(): void {

@@ -82,6 +82,22 @@ export function useChartPages(browser: BrowserFixture) {
   };
 }
 
+/** Keeps the series data of each setOption call that sets series (one draw is one call). */
+export async function spyDraws(page: Page): Promise<() => Promise<unknown[][][]>> {
+  await page.evaluate(() => {
+    const el = document.querySelector('.olvexChart') as HTMLElement;
+    const chart = (window as any).echarts.getInstanceByDom(el);
+    const w = window as any;
+    w.__draws = [];
+    const setOption = chart.setOption;
+    chart.setOption = function (option: any, ...rest: unknown[]) {
+      if (option.series) w.__draws.push(option.series.map((s: any) => s.data));
+      return setOption.call(this, option, ...rest);
+    };
+  });
+  return () => page.evaluate(() => (window as any).__draws);
+}
+
 /** The instant of a local wall time in the page's time zone. */
 async function localTime(page: Page, y: number, m: number, d: number, h: number, min: number): Promise<Date> {
   return new Date(await page.evaluate(([y, m, d, h, min]) => new Date(y, m - 1, d, h, min).getTime(), [y, m, d, h, min]));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
-import { records, useChartPages, type ChartPage } from './chart-harness.ts';
+import { records, spyDraws, useChartPages, type ChartPage } from './chart-harness.ts';
 
 const browser = useBrowser();
 const pages = useChartPages(browser);
@@ -10,22 +10,6 @@ const WEEK = ['5-30', '5-31', '6-1', '6-2', '6-3', '6-4', '6-5'];
 const MONTH = Array.from({ length: 30 }, (_, i) => (i < 25 ? `5-${i + 7}` : `6-${i - 24}`));
 
 const getChartData = (page: Page, list: unknown) => page.evaluate((l) => (window as any).olvex_getChartData(l), list);
-
-/** Counts the chart's setOption calls and keeps each call's series data (one draw is one call). */
-async function spyDraws(page: Page): Promise<() => Promise<unknown[][][]>> {
-  await page.evaluate(() => {
-    const el = document.querySelector('.olvexChart') as HTMLElement;
-    const chart = (window as any).echarts.getInstanceByDom(el);
-    const w = window as any;
-    w.__draws = [];
-    const setOption = chart.setOption;
-    chart.setOption = function (option: any, ...rest: unknown[]) {
-      if (option.series) w.__draws.push(option.series.map((s: any) => s.data));
-      return setOption.call(this, option, ...rest);
-    };
-  });
-  return () => page.evaluate(() => (window as any).__draws);
-}
 
 /** The text of the chart's visible tooltip, or "". */
 const tooltipText = (page: Page) =>

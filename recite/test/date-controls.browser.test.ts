@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser.ts';
-import { records, useChartPages } from './chart-harness.ts';
+import { records, spyDraws, useChartPages } from './chart-harness.ts';
 
 const browser = useBrowser();
 const pages = useChartPages(browser);
@@ -71,17 +71,7 @@ describe.each([NEWER, OLDER_WORD])('date controls of $page', (bar) => {
     ['an end in the range is drawn from the start input', 'end', '2024-06-02', { endText: '2024-06-02', endValue: '2024-06-02', drawn: '5-30…6-2 (4)' }],
   ])('%s', async (_, which, value, expected) => {
     const chart = await drawnPage(bar);
-    const draws = () => chart.page.evaluate(() => (window as any).__setOptions as number);
-    await chart.page.evaluate(() => {
-      const el = document.querySelector('.olvexChart') as HTMLElement;
-      const c = (window as any).echarts.getInstanceByDom(el);
-      const setOption = c.setOption;
-      (window as any).__setOptions = 0;
-      c.setOption = function (...args: unknown[]) {
-        (window as any).__setOptions++;
-        return setOption.apply(this, args);
-      };
-    });
+    const draws = await spyDraws(chart.page);
     await pick(chart.page, which === 'start' ? bar.startInput : bar.endInput, value);
     const got = await barState(chart.page, bar);
     const unchanged = { startText: '2024-05-30', startValue: '2024-05-30', endText: '2024-06-05', endValue: '2024-06-05' };
@@ -89,7 +79,7 @@ describe.each([NEWER, OLDER_WORD])('date controls of $page', (bar) => {
     if (want.drawn) expect(got).toEqual(want);
     else expect({ ...got, drawn: undefined }).toEqual({ ...want, drawn: undefined });
     // Stopped selections draw nothing at all.
-    expect(await draws()).toBe(/draws nothing/.test(_) ? 0 : 1);
+    expect((await draws()).length).toBe(/draws nothing/.test(_) ? 0 : 1);
   });
 });
 
