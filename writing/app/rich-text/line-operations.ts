@@ -8,25 +8,12 @@ import type { Node as PMNode } from 'prosemirror-model';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import { closeHistory } from 'prosemirror-history';
 import type { TextPoint, TextRange } from '../editor-port';
-import { paragraphContentStart, pointToPos, posToPoint } from '../editor/core/points';
+import { paragraphContentStart, pointToPos, posToPoint, rangePositions, usableRange } from '../editor/core/points';
 import { writingSchema } from '../editor/core/schema';
 
 /** The characters that end a sentence. */
 export function isSentenceEnding(ch: string | undefined): boolean {
   return ch === '.' || ch === '!' || ch === '?' || ch === '\n';
-}
-
-/** A target whose two ends have paragraph paths; anything else counts as no target. */
-export function usableRange(range: TextRange | null | undefined): TextRange | null {
-  if (!range?.anchor?.path?.length || !range.focus?.path?.length) return null;
-  return range;
-}
-
-/** The document positions of a range's earlier and later end. */
-export function rangePositions(doc: PMNode, range: TextRange): { from: number; to: number } {
-  const a = pointToPos(doc, range.anchor);
-  const b = pointToPos(doc, range.focus);
-  return { from: Math.min(a, b), to: Math.max(a, b) };
 }
 
 /** A paragraph as the operations build it: one run, or none for empty text. */

@@ -8,7 +8,7 @@ import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
 import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
 import { docFromLines } from './node-list';
-import { pointToPos, posToPoint } from './points';
+import { pointToPos, posToPoint, rangePositions } from './points';
 import { writingSchema } from './schema';
 
 /** Meta flag of the editor's own edits: they skip the length limit and report once per batch. */
@@ -131,9 +131,8 @@ export class WritingEditor implements EditorPort {
 
   deleteRange(range: TextRange): void {
     this.programEdit((tr) => {
-      const a = pointToPos(tr.doc, range.anchor);
-      const b = pointToPos(tr.doc, range.focus);
-      if (a !== b) tr.delete(Math.min(a, b), Math.max(a, b));
+      const { from, to } = rangePositions(tr.doc, range);
+      if (from !== to) tr.delete(from, to);
     });
   }
 
