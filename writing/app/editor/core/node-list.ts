@@ -41,6 +41,11 @@ function flatText(node: NodeListItem | NodeListRun): string {
   return ((node as NodeListItem).children ?? []).map(flatText).join('');
 }
 
+/** A paragraph of one plain run, or of none for empty text. */
+export function textParagraph(text: string): PMNode {
+  return writingSchema.node('paragraph', null, text ? [writingSchema.text(text)] : []);
+}
+
 /**
  * A document from a stored node list. A top-level node of another type
  * becomes a paragraph of its flattened text, so the line list stays the same.
@@ -48,10 +53,7 @@ function flatText(node: NodeListItem | NodeListRun): string {
 export function fromNodeList(list: readonly NodeListItem[]): PMNode {
   const s = writingSchema;
   const paragraphs = list.map((node) => {
-    if (node.type !== 'paragraph') {
-      const text = flatText(node);
-      return s.node('paragraph', null, text ? [s.text(text)] : []);
-    }
+    if (node.type !== 'paragraph') return textParagraph(flatText(node));
     const runs: PMNode[] = [];
     for (const child of node.children ?? []) {
       const text = flatText(child);

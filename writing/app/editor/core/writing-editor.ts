@@ -7,9 +7,8 @@ import { Decoration, DecorationSet, EditorView, type EditorProps } from 'prosemi
 import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
 import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
-import { docFromLines } from './node-list';
+import { docFromLines, textParagraph } from './node-list';
 import { pointToPos, posToPoint, rangePositions } from './points';
-import { writingSchema } from './schema';
 
 /** Meta flag of the editor's own edits: they skip the length limit and report once per batch. */
 const PROGRAM = 'writingProgramEdit';
@@ -487,9 +486,7 @@ export class WritingEditor implements EditorPort {
     event.preventDefault();
     event.stopPropagation();
     const text = (event.clipboardData?.getData('text') ?? '').replace(/\u00a0/g, ' ').trimEnd();
-    const lines = text.split(/\r?\n/);
-    const s = writingSchema;
-    const paragraphs = lines.map((line) => s.node('paragraph', null, line ? [s.text(line)] : []));
+    const paragraphs = text.split(/\r?\n/).map(textParagraph);
     const tr = view.state.tr;
     closeHistory(tr);
     tr.replaceSelection(new Slice(Fragment.from(paragraphs), 1, 1)).scrollIntoView();
