@@ -28,7 +28,7 @@ import { docLines, fromNodeList, toNodeList } from '../editor/core/node-list';
 import { posToPoint } from '../editor/core/points';
 import { SUGGESTION_CLASS } from '../editor/core/leaf-class';
 import { WritingEditor } from '../editor/core/writing-editor';
-import type { ArticleRecord, ParagraphNode } from '../models/article';
+import { nodeText, type ArticleRecord, type ParagraphNode } from '../models/article';
 import type { GrammarCorrectItem, PredictModel } from '../models/grammar';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
@@ -339,7 +339,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       const p = a.path[0];
       const text = p < doc.childCount ? doc.child(p).textContent : '';
       if (text && a.offset === f.offset && anchor === head && a.offset === text.length && a.path[1] === doc.child(p).childCount - 1) {
-        before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
+        before = previous[p] ? nodeText(previous[p]) : '';
         candidate = { selection: { anchor: a, focus: f }, paragraphIndex: p, text, predictResult: undefined };
       }
       let childIndex = -1;
