@@ -85,7 +85,7 @@ async function run(paragraphs: number): Promise<{ totalMs: number; accepts: numb
     maxLength: 5000,
     onChange: (state) => {
       ws.currentTextList = docLines(state.doc);
-      ws.currentJsonList = toNodeList(state.doc) as never;
+      ws.currentJsonList = toNodeList(state.doc);
       pass = ws.updateTextListGrammarResult(false);
       editor.requestRebuild();
     },

@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../testkit/chromium.ts';
 import { bundlePage } from '../testing/page-bundle.ts';
+import { pct } from './percentile.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const PARAGRAPHS = 50;
@@ -23,11 +24,6 @@ interface RunResult {
   replaces: number;
   pausesMs: number;
   changed: number;
-}
-
-function pct(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
 const fmt = (v: number) => v.toFixed(2);

@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 import { launchChromium } from '../../testkit/chromium.ts';
 import { editorPageScript } from '../test/editor-harness.ts';
+import { pct } from './percentile.ts';
 
 const PARAGRAPHS = 50;
 const KEYS = 200;
@@ -51,11 +52,6 @@ const inPage = (paragraphs: number, keys: number, flips: number) => `(async () =
   const leaves = view.dom.querySelectorAll('[demoleaf]').length;
   return { keystrokes, flags, leaves, chars: view.state.doc.textContent.length };
 })()`;
-
-function pct(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 const fmt = (v: number) => v.toFixed(2);
 

@@ -16,6 +16,7 @@ import { ROOT } from '../../scripts/lib/build-kit.ts';
 import { run } from '../../scripts/lib/proc.ts';
 import { launchChromium } from '../../testkit/chromium.ts';
 import { openWriting, serveWriting } from '../../stand-ins/writing-host/browser-harness.ts';
+import { pct } from './percentile.ts';
 
 const KEYS = Number(process.env.BENCH_KEYS ?? 200);
 const WARM = 20;
@@ -37,11 +38,6 @@ const INSTRUMENT = `(() => {
     setTimeout(() => { document.body.offsetHeight; w.__work.push(performance.now() - t0); }, 0);
   }, true);
 })()`;
-
-function pct(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function typeKeys(page: Page, cdp: CDPSession, keys: number): Promise<void> {
   for (let i = 0; i < keys; i++) {

@@ -1,10 +1,10 @@
 /** Opens the bare editor test page in Chromium: the core bundled by esbuild, with the editor's style sheets. */
-import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import type { BrowserFixture } from '../../testkit/browser';
+import { bundlePage } from '../testing/page-bundle';
 import type { HarnessOptions } from './editor-page';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -12,15 +12,7 @@ let bundle: Promise<string> | undefined;
 
 /** The page script, bundled once per process. */
 export function editorPageScript(): Promise<string> {
-  bundle ??= build({
-    entryPoints: [join(HERE, 'editor-page.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    logLevel: 'silent',
-    tsconfigRaw: { compilerOptions: { experimentalDecorators: true, useDefineForClassFields: false } },
-  }).then((r) => r.outputFiles[0].text);
+  bundle ??= bundlePage(join(HERE, 'editor-page.ts'));
   return bundle;
 }
 

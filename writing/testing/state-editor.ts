@@ -2,7 +2,7 @@ import { history, undo } from 'prosemirror-history';
 import { EditorState, type Transaction } from 'prosemirror-state';
 import type { TextPoint, TextRange } from '../app/editor-port';
 import { docFromLines, docLines } from '../app/editor/core/node-list';
-import { pointToPos } from '../app/editor/core/points';
+import { pointToPos, rangePositions } from '../app/editor/core/points';
 import type { OperationsEditor } from '../app/rich-text/editor-operations';
 
 /**
@@ -56,9 +56,8 @@ export class StateEditor implements OperationsEditor {
   }
 
   deleteRange(range: TextRange): void {
-    const a = pointToPos(this.state.doc, range.anchor);
-    const b = pointToPos(this.state.doc, range.focus);
-    if (a !== b) this.apply(this.state.tr.delete(Math.min(a, b), Math.max(a, b)));
+    const { from, to } = rangePositions(this.state.doc, range);
+    if (from !== to) this.apply(this.state.tr.delete(from, to));
   }
 }
 

@@ -2,18 +2,13 @@ import type { TextRange } from '../editor-port';
 import { GrammarCorrectResult, type GrammarServerDiff } from '../models/grammar';
 import { WRITER, setUp, visible, type Engine } from '../../testing/engine-fixture';
 import { StateEditor, range } from '../../testing/state-editor';
-import { fromNodeList, toNodeList } from '../editor/core/node-list';
+import { docLines, fromNodeList, toNodeList } from '../editor/core/node-list';
 import { EditorState } from 'prosemirror-state';
 import { EditorOperations } from './editor-operations';
 import { insertNextLineTr, rangeText, replaceLineTr, sentencesAround } from './line-operations';
 
 const stateOf = (lines: string[]) => new StateEditor(lines).state;
-const linesAfter = (state: EditorState, tr: ReturnType<typeof insertNextLineTr>) => {
-  const doc = state.apply(tr).doc;
-  const out: string[] = [];
-  doc.forEach((p) => out.push(p.textContent));
-  return out;
-};
+const linesAfter = (state: EditorState, tr: ReturnType<typeof insertNextLineTr>) => docLines(state.apply(tr).doc);
 
 describe('line operations', () => {
   const rows: Array<{ name: string; op: 'insert' | 'replace'; lines: string[]; target: TextRange | null; text: string; want: string[] }> = [

@@ -8,30 +8,12 @@ import type { Node as PMNode } from 'prosemirror-model';
 import type { EditorState, Transaction } from 'prosemirror-state';
 import { closeHistory } from 'prosemirror-history';
 import type { TextPoint, TextRange } from '../editor-port';
-import { paragraphContentStart, pointToPos, posToPoint } from '../editor/core/points';
-import { writingSchema } from '../editor/core/schema';
+import { paragraphContentStart, pointToPos, posToPoint, rangePositions, usableRange } from '../editor/core/points';
+import { textParagraph } from '../editor/core/node-list';
 
 /** The characters that end a sentence. */
 export function isSentenceEnding(ch: string | undefined): boolean {
   return ch === '.' || ch === '!' || ch === '?' || ch === '\n';
-}
-
-/** A target whose two ends have paragraph paths; anything else counts as no target. */
-export function usableRange(range: TextRange | null | undefined): TextRange | null {
-  if (!range?.anchor?.path?.length || !range.focus?.path?.length) return null;
-  return range;
-}
-
-/** The document positions of a range's earlier and later end. */
-export function rangePositions(doc: PMNode, range: TextRange): { from: number; to: number } {
-  const a = pointToPos(doc, range.anchor);
-  const b = pointToPos(doc, range.focus);
-  return { from: Math.min(a, b), to: Math.max(a, b) };
-}
-
-/** A paragraph as the operations build it: one run, or none for empty text. */
-function paragraphOf(text: string): PMNode {
-  return writingSchema.node('paragraph', null, text ? [writingSchema.text(text)] : []);
 }
 
 /** The last paragraph of a target: the larger paragraph index of its two ends, clamped to the document. */
@@ -47,7 +29,7 @@ function lastParagraph(doc: PMNode, range: TextRange): number {
  */
 export function insertNextLineTr(state: EditorState, target: TextRange | null, text: string): Transaction {
   const doc = state.doc;
-  const paragraphs = String(text).split('\n').map(paragraphOf);
+  const paragraphs = String(text).split('\n').map(textParagraph);
   const range = usableRange(target);
   let at = doc.content.size;
   if (range) {

@@ -24,11 +24,11 @@ import type { EditorState } from 'prosemirror-state';
 import { Subject, Subscription, debounceTime, filter } from 'rxjs';
 import type { EditorPort, TextPoint, TextRange } from '../editor-port';
 import type { Piece } from '../editor/core/decorations';
-import { docLines, fromNodeList, toNodeList, type NodeListItem } from '../editor/core/node-list';
+import { docLines, fromNodeList, toNodeList } from '../editor/core/node-list';
 import { posToPoint } from '../editor/core/points';
 import { SUGGESTION_CLASS } from '../editor/core/leaf-class';
 import { WritingEditor } from '../editor/core/writing-editor';
-import type { ArticleRecord, ParagraphNode } from '../models/article';
+import { nodeText, type ArticleRecord, type ParagraphNode } from '../models/article';
 import type { GrammarCorrectItem, PredictModel } from '../models/grammar';
 import { WRITING_ENVIRONMENT, injectIsBrowser } from '../services/environment.token';
 import { HostBridgeService } from '../services/host-bridge.service';
@@ -203,7 +203,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
   private createEditor(): void {
     const editor = new WritingEditor({
       mount: this.hostRef().nativeElement,
-      doc: this.pendingArticle?.articleContentList.length ? fromNodeList(this.pendingArticle.articleContentList as NodeListItem[]) : undefined,
+      doc: this.pendingArticle?.articleContentList.length ? fromNodeList(this.pendingArticle.articleContentList) : undefined,
       client: this.client,
       android: this.android,
       maxLength: WritingUtils.maxInputLength,
@@ -253,7 +253,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       this.pendingArticle = article;
       return;
     }
-    if (list.length) this.editor.replaceDocument(fromNodeList(list as NodeListItem[]));
+    if (list.length) this.editor.replaceDocument(fromNodeList(list));
     if (!this.client) this.focusArticle();
   }
 
@@ -323,7 +323,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
     const lines = docLines(doc);
     this.checkIfLinesChanged(lines);
     this.textAreaUpdateEventEmitter.emit(lines);
-    const nodes = toNodeList(doc) as ParagraphNode[];
+    const nodes = toNodeList(doc);
     const previous = this.value;
     this.value = nodes;
     ws.currentJsonList = nodes;
@@ -339,7 +339,7 @@ export class RichTextComponent implements OnInit, AfterViewInit, OnDestroy, Edit
       const p = a.path[0];
       const text = p < doc.childCount ? doc.child(p).textContent : '';
       if (text && a.offset === f.offset && anchor === head && a.offset === text.length && a.path[1] === doc.child(p).childCount - 1) {
-        before = previous[p] ? previous[p].children.map((r) => r.text).join('') : '';
+        before = previous[p] ? nodeText(previous[p]) : '';
         candidate = { selection: { anchor: a, focus: f }, paragraphIndex: p, text, predictResult: undefined };
       }
       let childIndex = -1;

@@ -2,6 +2,7 @@ import type { EditorPort } from '../editor-port';
 import { GrammarCorrectItem, GrammarCorrectResult, type SuggestionEditAction } from '../models/grammar';
 import type { Piece } from '../editor/core/decorations';
 import type { LeafSuggestion } from '../editor/core/leaf-class';
+import { WritingUtils } from '../services/writing-utils';
 import type { SuggestionEngine } from './suggestion-engine';
 
 /** Next suggestion: wait before looking it up. */
@@ -10,8 +11,6 @@ const NEXT_DELAY_MS = 300;
 const ACCEPT_HOLD_MS = 700;
 /** And this long after an ignore. */
 const IGNORE_HOLD_MS = 1000;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The editor as the controller uses it. */
 export interface ControlledEditor extends EditorPort {
@@ -104,7 +103,7 @@ export class SuggestionController {
       engine.grammarCorrectIndexChangeEmitter.next(true);
       this.deps.acceptNotice?.();
       await this.scrollToNextSuggestionItem(newLine, item);
-      await sleep(ACCEPT_HOLD_MS);
+      await WritingUtils.sleep(ACCEPT_HOLD_MS);
     } finally {
       this.release();
     }
@@ -113,7 +112,7 @@ export class SuggestionController {
   /** After an accept: the next suggestion of the corrected line, else the first of a later paragraph. */
   async scrollToNextSuggestionItem(newLine: string, accepted: GrammarCorrectItem): Promise<void> {
     if (!this.deps.client) return;
-    await sleep(NEXT_DELAY_MS);
+    await WritingUtils.sleep(NEXT_DELAY_MS);
     const { engine } = this.deps;
     let target: GrammarCorrectItem | undefined = (await engine.getCacheGrammarCorrectResult(newLine, false))?.correctList.find((x) => x.idx > accepted.idx);
     if (!target) {
@@ -163,7 +162,7 @@ export class SuggestionController {
         }
       }
       engine.grammarCorrectIndexChangeEmitter.next(true);
-      await sleep(IGNORE_HOLD_MS);
+      await WritingUtils.sleep(IGNORE_HOLD_MS);
     } finally {
       this.release();
     }

@@ -2,7 +2,7 @@ import type { Node as PMNode } from 'prosemirror-model';
 import type { TextPoint } from '../../editor-port';
 import { isLeafPiece, type LeafProps, type LeafSuggestion } from './leaf-class';
 import { MARK_NAMES } from './schema';
-import { pointToPos } from './points';
+import { pointToPos, rangePositions, usableRange } from './points';
 
 /** A paragraph's shown grammar result, as the engine holds it. */
 export interface ShownResult<Item extends LeafSuggestion = LeafSuggestion> {
@@ -48,10 +48,10 @@ export function textMarkAttrs(run: PMNode): Record<string, string> | null {
 
 /** The fake selection's stretch as ordered document positions, clamped. */
 function fakeRange(doc: PMNode, fake: DecorationInput['fakeSelection']): [number, number] | null {
-  if (!fake?.anchor?.path?.length || !fake.focus?.path?.length) return null;
-  const a = pointToPos(doc, fake.anchor);
-  const b = pointToPos(doc, fake.focus);
-  return a <= b ? [a, b] : [b, a];
+  const range = usableRange(fake);
+  if (!range) return null;
+  const { from, to } = rangePositions(doc, range);
+  return [from, to];
 }
 
 /** The decorations of one run, in their order: prediction, fake selection, suggestions. */
@@ -66,7 +66,7 @@ function runDecorations(
 ): RunDecoration[] {
   const out: RunDecoration[] = [];
   const predict = input.predict;
-  if (predict?.selection?.anchor?.path?.length && predict.selection.focus?.path?.length && predict.paragraphIndex === para) {
+  if (predict && usableRange(predict.selection) && predict.paragraphIndex === para) {
     const at = pointToPos(doc, predict.selection.anchor) - runPos;
     if (at >= 0 && at <= text.length) out.push({ from: at, to: at, props: { predict } });
   }

@@ -1,33 +1,23 @@
 import type { Node as PMNode } from 'prosemirror-model';
+import type { ParagraphNode, TextLeaf } from '../../models/article';
+import type { MarkFormat } from '../../models/writing-constants';
 import { MARK_NAMES, writingSchema } from './schema';
 
-/** One stored text run: its text and `true` for every mark it carries. */
-export interface NodeListRun {
-  text: string;
-  [mark: string]: unknown;
-}
-
-/** One stored top-level node. */
+/** One stored top-level node: a paragraph, or a node of another type read for its text. */
 export interface NodeListItem {
   type: string;
-  children?: Array<NodeListRun | NodeListItem>;
+  children?: Array<TextLeaf | NodeListItem>;
   text?: string;
 }
 
-/** The stored paragraph form. */
-export interface ParagraphJson {
-  type: 'paragraph';
-  children: NodeListRun[];
-}
-
 /** The document as the stored node list; an empty paragraph holds one empty run. */
-export function toNodeList(doc: PMNode): ParagraphJson[] {
-  const out: ParagraphJson[] = [];
+export function toNodeList(doc: PMNode): ParagraphNode[] {
+  const out: ParagraphNode[] = [];
   doc.forEach((paragraph) => {
-    const children: NodeListRun[] = [];
+    const children: TextLeaf[] = [];
     paragraph.forEach((text) => {
-      const run: NodeListRun = { text: text.text ?? '' };
-      for (const mark of text.marks) run[mark.type.name] = true;
+      const run: TextLeaf = { text: text.text ?? '' };
+      for (const mark of text.marks) run[mark.type.name as MarkFormat] = true;
       children.push(run);
     });
     out.push({ type: 'paragraph', children: children.length ? children : [{ text: '' }] });
@@ -36,9 +26,14 @@ export function toNodeList(doc: PMNode): ParagraphJson[] {
 }
 
 /** All text under a stored node, runs joined. */
-function flatText(node: NodeListItem | NodeListRun): string {
+function flatText(node: NodeListItem | TextLeaf): string {
   if (typeof node.text === 'string') return node.text;
   return ((node as NodeListItem).children ?? []).map(flatText).join('');
+}
+
+/** A paragraph of one plain run, or of none for empty text. */
+export function textParagraph(text: string): PMNode {
+  return writingSchema.node('paragraph', null, text ? [writingSchema.text(text)] : []);
 }
 
 /**
@@ -48,15 +43,12 @@ function flatText(node: NodeListItem | NodeListRun): string {
 export function fromNodeList(list: readonly NodeListItem[]): PMNode {
   const s = writingSchema;
   const paragraphs = list.map((node) => {
-    if (node.type !== 'paragraph') {
-      const text = flatText(node);
-      return s.node('paragraph', null, text ? [s.text(text)] : []);
-    }
+    if (node.type !== 'paragraph') return textParagraph(flatText(node));
     const runs: PMNode[] = [];
     for (const child of node.children ?? []) {
       const text = flatText(child);
       if (!text) continue;
-      const marks = MARK_NAMES.filter((name) => (child as NodeListRun)[name] === true).map((name) => s.marks[name].create());
+      const marks = MARK_NAMES.filter((name) => (child as TextLeaf)[name] === true).map((name) => s.marks[name].create());
       runs.push(s.text(text, marks));
     }
     return s.node('paragraph', null, runs);

@@ -1,5 +1,5 @@
 import type { Node as PMNode } from 'prosemirror-model';
-import type { TextPoint } from '../../editor-port';
+import type { TextPoint, TextRange } from '../../editor-port';
 
 /** Document position of the start of paragraph `index`'s content (clamped to the document). */
 export function paragraphContentStart(doc: PMNode, index: number): number {
@@ -53,4 +53,17 @@ export function posToPoint(doc: PMNode, pos: number): TextPoint {
     base += size;
   }
   return { path: [para, 0], offset: 0 };
+}
+
+/** A range whose two ends have paragraph paths; anything else counts as none. */
+export function usableRange(range: TextRange | null | undefined): TextRange | null {
+  if (!range?.anchor?.path?.length || !range.focus?.path?.length) return null;
+  return range;
+}
+
+/** The document positions of a range's earlier and later end. */
+export function rangePositions(doc: PMNode, range: TextRange): { from: number; to: number } {
+  const a = pointToPos(doc, range.anchor);
+  const b = pointToPos(doc, range.focus);
+  return { from: Math.min(a, b), to: Math.max(a, b) };
 }

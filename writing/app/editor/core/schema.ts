@@ -1,16 +1,16 @@
 import { Schema, type MarkSpec } from 'prosemirror-model';
+import { MarkFormat } from '../../models/writing-constants';
 
 /** The text marks, named after their keys on a stored text run. */
-export const MARK_NAMES = ['bold', 'italic', 'underline', 'strike', 'code-line'] as const;
-export type MarkName = (typeof MARK_NAMES)[number];
+export const MARK_NAMES: readonly MarkFormat[] = Object.values(MarkFormat);
 
 /** Pasted HTML that carries each mark. */
-const MARK_TAGS: Record<MarkName, string[]> = {
-  bold: ['strong', 'b'],
-  italic: ['em', 'i'],
-  underline: ['u'],
-  strike: ['s', 'strike'],
-  'code-line': ['code'],
+const MARK_TAGS: Record<MarkFormat, string[]> = {
+  [MarkFormat.bold]: ['strong', 'b'],
+  [MarkFormat.italic]: ['em', 'i'],
+  [MarkFormat.underline]: ['u'],
+  [MarkFormat.strike]: ['s', 'strike'],
+  [MarkFormat.code]: ['code'],
 };
 
 // A mark draws a bare span: the text-mark decoration puts the look on the text itself.

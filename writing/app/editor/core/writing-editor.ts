@@ -7,9 +7,8 @@ import { Decoration, DecorationSet, EditorView, type EditorProps } from 'prosemi
 import type { EditorPort, TextPoint, TextRange } from '../../editor-port';
 import { buildPieces, textMarkAttrs, type DecorationInput, type Piece, type PieceCache } from './decorations';
 import { leafClass, type LeafPlatform, type LeafProps, type LeafSuggestion } from './leaf-class';
-import { docFromLines } from './node-list';
-import { pointToPos, posToPoint } from './points';
-import { writingSchema } from './schema';
+import { docFromLines, textParagraph } from './node-list';
+import { pointToPos, posToPoint, rangePositions } from './points';
 
 /** Meta flag of the editor's own edits: they skip the length limit and report once per batch. */
 const PROGRAM = 'writingProgramEdit';
@@ -131,9 +130,8 @@ export class WritingEditor implements EditorPort {
 
   deleteRange(range: TextRange): void {
     this.programEdit((tr) => {
-      const a = pointToPos(tr.doc, range.anchor);
-      const b = pointToPos(tr.doc, range.focus);
-      if (a !== b) tr.delete(Math.min(a, b), Math.max(a, b));
+      const { from, to } = rangePositions(tr.doc, range);
+      if (from !== to) tr.delete(from, to);
     });
   }
 
@@ -488,9 +486,7 @@ export class WritingEditor implements EditorPort {
     event.preventDefault();
     event.stopPropagation();
     const text = (event.clipboardData?.getData('text') ?? '').replace(/\u00a0/g, ' ').trimEnd();
-    const lines = text.split(/\r?\n/);
-    const s = writingSchema;
-    const paragraphs = lines.map((line) => s.node('paragraph', null, line ? [s.text(line)] : []));
+    const paragraphs = text.split(/\r?\n/).map(textParagraph);
     const tr = view.state.tr;
     closeHistory(tr);
     tr.replaceSelection(new Slice(Fragment.from(paragraphs), 1, 1)).scrollIntoView();
