@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, ViewEncapsulation, inject } from '@angular/core';
 import { AI_SVG_MARKUP } from './ai-svg-markup';
 
-export { AI_SVG_MARKUP };
-
 /** The AI icon; its fill follows the root theme class only. */
 @Component({
   selector: 'app-ai-svg',

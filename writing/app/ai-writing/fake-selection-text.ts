@@ -16,9 +16,7 @@ export function paragraphRange(doc: PMNode, i: number): TextRange | null {
 
 /** No text at all, and fewer than two paragraphs. */
 export function isBlankDocument(doc: PMNode): boolean {
-  const lines: string[] = [];
-  doc.forEach((p) => lines.push(p.textContent));
-  return lines.join('').trim() === '' && doc.childCount < 2;
+  return doc.childCount < 2 && doc.textContent.trim() === '';
 }
 
 /**

@@ -322,13 +322,9 @@ export class WritingPanelComponent implements OnDestroy {
     this.request?.unsubscribe();
     const sub = source.subscribe({
       next: (answer) => on.next(answer),
-      error: (err: unknown) => {
-        on.error(err instanceof Error ? err : new Error(String(err)));
-        on.end();
-      },
-      complete: () => on.end(),
+      error: (err: unknown) => on.error(err instanceof Error ? err : new Error(String(err))),
     });
-    // A cancelled request ends too, without an answer.
+    // Runs after a failure or the last answer, and when the request is cancelled.
     sub.add(() => on.end());
     this.request = sub;
   }

@@ -33,4 +33,10 @@ export class PageNoticeService {
   notify(title: string, content: string): void {
     this.notification.blank(escapeHtml(String(title ?? '')), escapeHtml(String(content ?? '')));
   }
+
+  /** An error notification in place of the one shown earlier under the same key. */
+  notifyError(title: string, content: string, key: string): void {
+    this.notification.remove(key);
+    this.notification.error(escapeHtml(String(title ?? '')), escapeHtml(String(content ?? '')), { nzKey: key });
+  }
 }

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject, from, map, switchMap, type Subscription } from 'rxjs';
-import type { NzNotificationService } from 'ng-zorro-antd/notification';
 import type { EditorPort, SuggestionRange } from '../editor-port';
 import { paragraphPoint } from '../editor-port';
 import type { ParagraphNode } from '../models/article';
@@ -18,6 +17,7 @@ import { WRITING_ENVIRONMENT, injectIsBrowser } from './environment.token';
 import { GrammarDatabaseService } from './grammar-database.service';
 import { HostBridgeService } from './host-bridge.service';
 import { I18nService } from './i18n.service';
+import { PageNoticeService } from './page-notice.service';
 import { PlatformService } from './platform.service';
 import { WritingHttpService } from './writing-http.service';
 import { WritingThemeService } from './writing-theme.service';
@@ -223,11 +223,7 @@ export class WritingService {
     const shown = this.setGrammarCorrectResultForIndex(index, GrammarCorrectResult.waiting(line));
     if (!shown || this.env.client || !this.inBrowser) return;
     const message = err instanceof Error ? err.message : String(err);
-    void import('ng-zorro-antd/notification').then(({ NzNotificationService: Service }) => {
-      const notification: NzNotificationService = this.injector.get(Service);
-      notification.remove(NOTIFICATION_KEY);
-      notification.error(this.injector.get(I18nService).getText('grammar.network.error.title'), message, { nzKey: NOTIFICATION_KEY });
-    });
+    this.injector.get(PageNoticeService).notifyError(this.injector.get(I18nService).getText('grammar.network.error.title'), message, NOTIFICATION_KEY);
   }
 
   /** Cancels every online request in flight; their answers go nowhere. */
