@@ -93,8 +93,7 @@ function installErrorListener(): void {
   const w = window as unknown as Record<string, unknown>;
   // The same function object each run: the platform ignores a second registration of it.
   if (typeof w[ERROR_LISTENER] !== 'function') w[ERROR_LISTENER] = onScriptError;
-  const original = (EventTarget.prototype as unknown as Record<string, AddListener | undefined>)[ORIGINAL_ADD];
-  (original || window.addEventListener).call(window, 'error', w[ERROR_LISTENER] as EventListener);
+  addUnrecordedListener(window, 'error', w[ERROR_LISTENER] as EventListener);
 }
 
 /**

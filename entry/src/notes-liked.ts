@@ -8,8 +8,8 @@
 import { callGlobal, expose, pageGlobal } from './expose.ts';
 import { sendCommand } from './bridge.ts';
 import { addUnrecordedListener } from './early.ts';
-import { platform } from './quirks.ts';
 import { setPageGlobal } from './sections-host.ts';
+import { isDesktopHost, olvex_setNoteTitleVisibility, setShown } from './notes.ts';
 import { setNoteTagHighLight } from './notes-tags.ts';
 import { sanitizeHtml } from './notes-sanitize.ts';
 import { escapeQueryValue } from './sentences-query.ts';
@@ -17,7 +17,6 @@ import { escapeQueryValue } from './sentences-query.ts';
 declare const __OLVEX_API_ORIGIN__: string | undefined;
 
 const NOTES_PATH = '/api/v2/dicts/DictNotesByIds?ids=';
-const DESKTOP = ['mac', 'win', 'linux'];
 
 /** One element of the server's answer. */
 interface LikedNote {
@@ -37,12 +36,8 @@ function likedList(): HTMLElement | null {
   return (part && (part.getElementsByClassName('olvexCollectList')[0] as HTMLElement | undefined)) || null;
 }
 
-function titleRule(): void {
-  callGlobal('olvex_setNoteTitleVisibility');
-}
-
 function hideMenu(menu: Element | null | undefined): void {
-  if (menu) (menu as HTMLElement).style.display = 'none';
+  setShown(menu as HTMLElement | null | undefined, false);
 }
 
 /** One list item: the note, then its info with the menu button and the "取消收藏" menu. */
@@ -98,15 +93,14 @@ function showLikedNotes(ids: string, answer: unknown): void {
     list.appendChild(items);
     setPageGlobal('olvex_currentCollectNoteSection', list.innerHTML);
   }
-  const part = likedPart();
-  if (part) part.style.display = notes.length ? 'block' : 'none';
-  titleRule();
+  setShown(likedPart(), notes.length > 0);
+  olvex_setNoteTitleVisibility();
 }
 
 /** The liked-notes request's address for `ids` (as handed in, not encoded). */
 export function likedNotesUrl(ids: string): string {
   const origin = String(pageGlobal<string>('olvex_apiServerOrigin') || '').replace(/\/+$/, '');
-  return origin + NOTES_PATH + ids + (DESKTOP.indexOf(platform()) >= 0 ? '&count=-1' : '');
+  return origin + NOTES_PATH + ids + (isDesktopHost() ? '&count=-1' : '');
 }
 
 function requestLikedNotes(ids: string): void {
@@ -146,24 +140,22 @@ export function olvex_setNoteSectionWithLikedNoteIds(ids: unknown): void {
   }
   setPageGlobal('olvex_collectNoteIds', '');
   setPageGlobal('olvex_currentCollectNoteSection', '');
-  const part = likedPart();
-  if (part) part.style.display = 'none';
+  setShown(likedPart(), false);
   const list = likedList();
   if (list) list.innerHTML = '';
-  titleRule();
+  olvex_setNoteTitleVisibility();
 }
 
 export function olvex_setCollectNoteSectionVisible(visible: unknown): void {
-  const part = likedPart();
-  if (part) part.style.display = visible ? 'block' : 'none';
-  titleRule();
+  setShown(likedPart(), !!visible);
+  olvex_setNoteTitleVisibility();
 }
 
 export function olvex_clearCollectNoteSection(): void {
   const list = likedList();
   if (list) list.innerHTML = '';
   setPageGlobal('olvex_currentCollectNoteSection', '');
-  titleRule();
+  olvex_setNoteTitleVisibility();
 }
 
 /** Tap on a liked note's menu button: only its own menu opens. */
@@ -172,7 +164,7 @@ export function noteMenuClick(button: unknown): void {
   for (let i = 0; i < tips.length; i++) hideMenu(tips[i]);
   const el = button as Element | null;
   const menu = el && el.nextElementSibling;
-  if (menu && menu.classList.contains('olvexTooltip')) (menu as HTMLElement).style.display = 'flex';
+  if (menu && menu.classList.contains('olvexTooltip')) setShown(menu as HTMLElement, true, 'flex');
 }
 
 /** "取消收藏": asks the host to unlike the note; it stays listed until the host hands in new ids. */

@@ -20,6 +20,11 @@ const VOICE_REST_IMAGE = 'record_voice_3.png';
 const IOS_UA = /iPhone|iPod|iPad/i;
 const DESKTOP = ['mac', 'win', 'linux'];
 
+/** Desktop hosts take a note picture's address in its tap command and ask for every liked note. */
+export function isDesktopHost(): boolean {
+  return DESKTOP.indexOf(platform()) >= 0;
+}
+
 /** The note's media as the native part writes them into the meta comment. */
 interface NoteMeta {
   image_list?: Array<{ thumb?: unknown }>;
@@ -29,7 +34,7 @@ interface NoteMeta {
 
 const byId = (id: string) => document.getElementById(id);
 
-function setShown(el: HTMLElement | null, shown: boolean, display = 'block'): void {
+export function setShown(el: HTMLElement | null | undefined, shown: boolean, display = 'block'): void {
   if (el) el.style.display = shown ? display : 'none';
 }
 
@@ -88,7 +93,7 @@ export function notePictureSource(thumb: string, userAgent: string): string {
 const pictureTapBound = new WeakSet<Element>();
 
 function onPictureTap(this: HTMLImageElement): void {
-  if (DESKTOP.indexOf(platform()) >= 0) sendCommand('cmd://note_image/' + this.src);
+  if (isDesktopHost()) sendCommand('cmd://note_image/' + this.src);
   else sendCommand('cmd://showNoteImages');
 }
 

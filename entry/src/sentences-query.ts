@@ -5,10 +5,11 @@
  * "%", "&", "#" and "+", which would break decoding, add a key, cut the command
  * into a fragment or read as a blank.
  */
+import { escapeCommandPart } from './print-command.ts';
 
 /** Percent-encodes only the characters that could change the meaning of a command query. */
 export function escapeQueryValue(value: unknown): string {
-  return String(value).replace(/[%&#+]/g, encodeURIComponent);
+  return escapeCommandPart(String(value));
 }
 
 export interface SentenceValues {

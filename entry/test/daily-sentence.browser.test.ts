@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useEntryPages } from './harness.ts';
 import { silentWav } from './fixtures/audio.ts';
+import { loadedWidths } from './fixtures/images.ts';
 
 interface DailyPlayer {
   playing: Record<'normal' | 'slow' | 'explain', boolean>;
@@ -118,10 +119,7 @@ describe('the daily sentence player', () => {
   it('the images it names load', async () => {
     const p = await openHome();
     const names = ['voice_pause.png', ...[1, 2, 3].flatMap((k) => ['fr', 'de', 'es', 'en'].map((c) => `voice_play_animation${k}_${c}.png`))];
-    const ok = await p.page.evaluate(
-      (list) => Promise.all(list.map((src) => new Promise<boolean>((done) => Object.assign(new Image(), { onload: () => done(true), onerror: () => done(false), src })))),
-      names,
-    );
-    expect(ok.every(Boolean)).toBe(true);
+    const widths = await loadedWidths(p.page, names);
+    expect(widths.every(Boolean)).toBe(true);
   });
 });

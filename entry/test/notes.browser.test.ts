@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useEntryPages, type OpenOptions } from './harness.ts';
 import { silentWav } from './fixtures/audio.ts';
+import { loadedWidths } from './fixtures/images.ts';
 
 declare function olvex_setNoteSectionWithNote(note: unknown, hidePictures?: unknown): void;
 declare function olvex_setNoteSectionWithContext(html: unknown): void;
@@ -251,21 +252,6 @@ describe('images the notes name', () => {
   it('load from dist/entry', async () => {
     const p = await openNote();
     const names = ['record_voice_1.png', 'record_voice_2.png', 'record_voice_3.png'];
-    const widths = await p.page.evaluate(
-      (list) =>
-        Promise.all(
-          list.map(
-            (src) =>
-              new Promise<number>((done) => {
-                const img = new Image();
-                img.onload = () => done(img.naturalWidth);
-                img.onerror = () => done(0);
-                img.src = src;
-              }),
-          ),
-        ),
-      names,
-    );
-    expect(widths).toEqual([40, 40, 40]);
+    expect(await loadedWidths(p.page, names)).toEqual([40, 40, 40]);
   });
 });

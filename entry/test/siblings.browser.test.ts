@@ -6,6 +6,7 @@ import { useBrowser } from '../../testkit/browser.ts';
 import { DIST } from '../../scripts/lib/build-kit.ts';
 import { useDistServer } from '../../testkit/dist-server.ts';
 import { fakeHostScript, readHostRecords, type FakeHostConfig } from '../../stand-ins/fake-native-host.ts';
+import { silentWavBytes } from './fixtures/audio.ts';
 
 const browser = useBrowser();
 const dist = useDistServer();
@@ -299,17 +300,8 @@ describe('quiz pages', () => {
 });
 
 describe('question bank and in-entry questions', () => {
-  const wav = (() => {
-    // 0.3 s of 8 kHz mono silence.
-    const samples = 2400;
-    const b = Buffer.alloc(44 + samples * 2);
-    b.write('RIFF', 0); b.writeUInt32LE(36 + samples * 2, 4); b.write('WAVEfmt ', 8); b.writeUInt32LE(16, 16); b.writeUInt16LE(1, 20); b.writeUInt16LE(1, 22);
-    b.writeUInt32LE(8000, 24); b.writeUInt32LE(16000, 28); b.writeUInt16LE(2, 32); b.writeUInt16LE(16, 34); b.write('data', 36); b.writeUInt32LE(samples * 2, 40);
-    return b;
-  })();
-
   it('reports the audio end and image taps, and plays nothing without audio', async () => {
-    dist.server.setPage('/entry/t.wav', wav, 'audio/wav');
+    dist.server.setPage('/entry/t.wav', silentWavBytes(0.3), 'audio/wav');
     dist.server.setPage('/entry/tiku-q.html', '<html><head><link rel="stylesheet" href="tiku.css"></head><body><div id="container"><p class="hint">h</p><img src="images/q 1.png?a=b&c"><audio src="t.wav"></audio></div><script src="tiku.js"></script></body></html>');
     dist.server.setPage('/entry/tiku-none.html', '<html><body><img src="x.png"><script src="tiku.js"></script></body></html>');
     const { page, records } = await open('/entry/tiku-q.html');
