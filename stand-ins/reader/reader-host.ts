@@ -16,7 +16,7 @@
  */
 import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { fakeHostScript, readHostRecords } from '../fake-native-host.ts';
+import { fakeHostScript, initScriptOf, readHostRecords } from '../fake-native-host.ts';
 
 export interface ReaderHostConfig {
   /** Installs the iOS message handler `readerWKCallback`. */
@@ -69,7 +69,7 @@ function installReaderHost(config: ReaderHostConfig): void {
 
 /** The init scripts for `context.addInitScript({ content })`, in order. */
 export function readerHostScripts(config: ReaderHostConfig = {}): string[] {
-  return [fakeHostScript({}), `(function(){var __name=function(f){return f};(${installReaderHost.toString()})(${JSON.stringify(config)});})();`];
+  return [fakeHostScript({}), initScriptOf(installReaderHost, config)];
 }
 
 /** Everything the host saw in a page (or frame), in order. */
