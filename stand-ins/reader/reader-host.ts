@@ -14,8 +14,8 @@
  *   `url` holds the member name and `args` the arguments.
  * The direction can be changed later through `window.__olvexHost.direction`.
  */
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
+import { classicScript } from '../../testkit/classic-script.ts';
 import { fakeHostScript, initScriptOf, readHostRecords } from '../fake-native-host.ts';
 
 export interface ReaderHostConfig {
@@ -77,17 +77,7 @@ export async function readReaderRecords(target: { evaluate<R>(fn: () => R): Prom
   return (await readHostRecords(target)) as unknown as ReaderHostRecord[];
 }
 
-let libraryScript: Promise<string> | undefined;
-
 /** The stand-in e-book page library (book-page-library.ts) as one classic script, bundled once per process. */
 export function bookLibraryScript(): Promise<string> {
-  libraryScript ??= build({
-    entryPoints: [fileURLToPath(new URL('./book-page-library.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2017',
-    logLevel: 'warning',
-  }).then((r) => r.outputFiles[0].text);
-  return libraryScript;
+  return classicScript(fileURLToPath(new URL('./book-page-library.ts', import.meta.url)), 'es2017');
 }
