@@ -162,10 +162,15 @@ function installFakeHost(config: FakeHostConfig): void {
   window.addEventListener('load', () => rec('mark', 'load'));
 }
 
+/** Init script text that runs `install(config)`; `install` travels as its source, so it must be free of imports and outer references. */
+export function initScriptOf<C>(install: (config: C) => void, config: C): string {
+  // Transpilers that keep function names wrap functions in `__name(…)`; give the page a no-op one.
+  return `(function(){var __name=function(f){return f};(${install.toString()})(${JSON.stringify(config)});})();`;
+}
+
 /** The init script text for `page.addInitScript({ content })` / `context.addInitScript`. */
 export function fakeHostScript(config: FakeHostConfig = {}): string {
-  // Transpilers that keep function names wrap functions in `__name(…)`; give the page a no-op one.
-  return `(function(){var __name=function(f){return f};(${installFakeHost.toString()})(${JSON.stringify(config)});})();`;
+  return initScriptOf(installFakeHost, config);
 }
 
 /** Reads the records from a page (or frame) that has the fake host. */

@@ -1,35 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { type AppPage, assertAppBuilt, launchPhoneBrowser, openApp, waitForCall } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { type AppPage, waitForCall } from './harness.ts';
 import { PhoneServer } from './server.ts';
+import { usePhoneSuite } from './transfer-suite.ts';
 
 /** What the app shows when the phone gives no HTTP answer. */
 const CONNECTION_TEXT = '无法连接到您的设备, 请保证软件始终处于前置状态, 且不要锁屏';
 
-let browser: Browser;
-let phone: PhoneServer;
-const pages: Page[] = [];
+const suite = usePhoneSuite();
 
-beforeAll(async () => {
-  assertAppBuilt();
-  [browser, phone] = await Promise.all([launchPhoneBrowser(), PhoneServer.start()]);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-});
-
-beforeEach(() => phone.reset());
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
-
-async function open(hash = '', waitForHash?: string, early = false): Promise<AppPage> {
-  const app = await openApp(browser, phone, hash, { waitForHash, early });
-  pages.push(app.page);
-  return app;
+function open(hash = '', waitForHash?: string, early = false): Promise<AppPage> {
+  return suite.openApp(hash, { waitForHash, early });
 }
 
 /** The head's style-sheet links as "id:href", and the root's classes. */
@@ -44,22 +25,22 @@ const themeState = (page: Page) =>
 describe('Wi-Fi app start-up against the stand-in phone', () => {
   it('opening / ends at the document folder, light, titled, and lists it', async () => {
     const { page, errors } = await open('', '#/options/file-manager/doc');
-    await waitForCall(phone, 'fetchFileList');
+    await waitForCall(suite.phone, 'fetchFileList');
     await page.locator('.file-name', { hasText: 'a;b(c)#d %.txt' }).waitFor();
     expect(await themeState(page)).toEqual({ html: 'light', links: ['light:light.css'] });
     expect(await page.title()).toBe('文件传输');
     expect(await page.evaluate(() => isSecureContext)).toBe(false);
-    const calls = phone.log.filter((r) => r.op === 'fetchFileList');
+    const calls = suite.phone.log.filter((r) => r.op === 'fetchFileList');
     expect(calls.map((r) => [r.method, r.rawQuery])).toEqual([['POST', 'systemPath=doc&filePath=']]);
     // Every icon is registered in code: nothing was fetched that the phone does not have.
-    expect(phone.log.filter((r) => r.status === 404 && r.path !== '/favicon.ico').map((r) => r.path)).toEqual([]);
+    expect(suite.phone.log.filter((r) => r.status === 404 && r.path !== '/favicon.ico').map((r) => r.path)).toEqual([]);
     // The browser's own favicon request is the one 404.
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   it('the shell shows the edition logo, product name and the four entries', async () => {
     const { page } = await open('#/options/file-manager/doc/a/b');
-    await waitForCall(phone, 'fetchFileList', (q) => q.filePath === 'a/b');
+    await waitForCall(suite.phone, 'fetchFileList', (q) => q.filePath === 'a/b');
     const logo = page.locator('.sidebar-logo img');
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     expect(await logo.getAttribute('src')).toBe('/assets/img/es_logo.png');
@@ -89,7 +70,7 @@ describe('Wi-Fi app start-up against the stand-in phone', () => {
 
   it('a dark sheet that fails keeps the page light; the next press repairs the head', async () => {
     const { page, errors } = await open('', '#/options/file-manager/doc');
-    phone.setFault({ op: 'dark.css', mode: 'status', code: 404, times: 1 });
+    suite.phone.setFault({ op: 'dark.css', mode: 'status', code: 404, times: 1 });
     await page.locator('.theme-button').click();
     await expect.poll(() => errors.length).toBeGreaterThan(0);
     expect(await themeState(page)).toEqual({ html: 'light', links: ['light:light.css', 'dark:dark.css'] });
@@ -99,23 +80,23 @@ describe('Wi-Fi app start-up against the stand-in phone', () => {
   });
 
   it('the first render waits for light.css', async () => {
-    phone.setFault({ op: 'light.css', mode: 'delay', ms: 1500 });
+    suite.phone.setFault({ op: 'light.css', mode: 'delay', ms: 1500 });
     const { page } = await open('', undefined, true);
     await page.waitForFunction(() => document.getElementById('light'));
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => document.querySelector('app-root')!.childElementCount)).toBe(0);
     // The check above only counts if the sheet had not been answered yet.
-    expect(phone.log.find((r) => r.path === '/light.css')?.status).toBe(0);
+    expect(suite.phone.log.find((r) => r.path === '/light.css')?.status).toBe(0);
     await page.locator('app-options-base').waitFor();
   });
 
   it('with light.css answering 404 the page stays blank and the console has the error', async () => {
-    phone.setFault({ op: 'light.css', mode: 'status', code: 404 });
+    suite.phone.setFault({ op: 'light.css', mode: 'status', code: 404 });
     const { page, errors } = await open();
     await expect.poll(() => errors.length).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => document.querySelector('app-root')!.innerHTML)).toBe('');
-    expect(phone.log.filter((r) => r.op)).toEqual([]);
+    expect(suite.phone.log.filter((r) => r.op)).toEqual([]);
     expect(await themeState(page)).toEqual({ html: 'light', links: ['light:light.css'] });
   });
 });
@@ -132,8 +113,8 @@ describe('Wi-Fi app routes', () => {
     ['#/options/file-manager/doc/%E4%B8%AD%E6%96%87', '#/options/file-manager/doc/%E4%B8%AD%E6%96%87', 'systemPath=doc&filePath=%E4%B8%AD%E6%96%87'],
   ])('%s ends at %s and lists %s', async (start, end, query) => {
     await open(start, end);
-    await waitForCall(phone, 'fetchFileList');
-    expect(phone.log.filter((r) => r.op === 'fetchFileList').map((r) => r.rawQuery)).toEqual([query]);
+    await waitForCall(suite.phone, 'fetchFileList');
+    expect(suite.phone.log.filter((r) => r.op === 'fetchFileList').map((r) => r.rawQuery)).toEqual([query]);
   });
 
   it.each([
@@ -180,19 +161,18 @@ describe('Wi-Fi app routes', () => {
 
 describe('Wi-Fi app when the phone fails', () => {
   it('a dropped connection shows the connection text; an unreadable answer its own message', async () => {
-    phone.setFault({ op: 'fetchFileList', mode: 'drop', times: 1 });
+    suite.phone.setFault({ op: 'fetchFileList', mode: 'drop', times: 1 });
     const { page } = await open('', '#/options/file-manager/doc');
     await expect.poll(() => page.locator('nz-alert').textContent()).toContain(CONNECTION_TEXT);
-    await phone.reset();
-    phone.setFault({ op: 'fetchFileList', mode: 'status', code: 200, body: 'not json' });
+    await suite.phone.reset();
+    suite.phone.setFault({ op: 'fetchFileList', mode: 'status', code: 200, body: 'not json' });
     const other = await open('', '#/options/file-manager/doc');
     await expect.poll(() => other.page.locator('nz-alert').textContent()).toMatch(/Http failure during parsing/);
   });
 
   it('with the phone stopped the screen shows the connection text', async () => {
     const lonely = await PhoneServer.start();
-    const app = await openApp(browser, lonely, '', { waitForHash: '#/options/file-manager/doc' });
-    pages.push(app.page);
+    const app = await suite.openApp('', { waitForHash: '#/options/file-manager/doc' }, lonely);
     await app.page.locator('.file-name').first().waitFor();
     await lonely.close();
     await app.page.evaluate(() => (location.hash = '#/options/file-manager/doc/a'));

@@ -19,22 +19,6 @@ export const onlineSection = (over: Partial<OnlineDicData> & Pick<OnlineDicData,
   loadStatus: 3, isLocalDict: false, ...over,
 });
 
-export class CustomEntries {
-  private readonly entries = new Map<string, CustomEntry>();
-
-  set(word: string, entry: CustomEntry): void {
-    this.entries.set(word, entry);
-  }
-
-  get(word: string): CustomEntry | undefined {
-    return this.entries.get(word);
-  }
-
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
 /** `n` word links (`dic://` + word), as long entries carry. */
 export function manyLinks(n: number, prefix = 'w'): string {
   const links: string[] = [];

@@ -3,15 +3,13 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { calls } from './transfer-kit.ts';
+import { calls, fileNames as names, fileRow as row, listedFolders } from './transfer-kit.ts';
 import { useTransferSuite } from './transfer-suite.ts';
 
 const suite = useTransferSuite({ 'one.txt': '1\n' });
 
-const names = (page: Page) => page.locator('tbody .file-name').allTextContents();
-const lists = () => calls(suite.phone, 'fetchFileList').map((r) => Object.fromEntries(r.params).filePath);
+const lists = () => listedFolders(suite.phone);
 const deletes = () => calls(suite.phone, 'deleteFile').map((r) => Object.fromEntries(r.params));
-const row = (page: Page, name: string) => page.locator('tbody tr', { has: page.locator('.file-name', { hasText: new RegExp(`^${name.replace(/[.]/g, '\\.')}$`) }) });
 
 async function deleteRow(page: Page, name: string): Promise<void> {
   await row(page, name).locator('button', { hasText: '删除' }).click();

@@ -2,15 +2,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Point, calls, centreOf, dragAndDrop, filesDrag, notices, textDrag, uploadRecords } from './transfer-kit.ts';
+import {
+  type Point, calls, centreOf, dragAndDrop, fileNames as names, fileRow as row, filesDrag, listedFolders, notices, textDrag, uploadRecords,
+} from './transfer-kit.ts';
 import { useTransferSuite } from './transfer-suite.ts';
 
 const suite = useTransferSuite({ 'Docs/a.txt': 'alpha\n', 'Docs/sub/b.txt': 'bravo\n', 'loose.txt': 'loose\n', 'Docs/.DS_Store': 'ds' }, ['Empty']);
 const open = (folder?: string) => suite.open(folder);
-
-const names = (page: Page) => page.locator('tbody .file-name').allTextContents();
-const lists = () => calls(suite.phone, 'fetchFileList').map((r) => Object.fromEntries(r.params).filePath);
-const row = (page: Page, name: string) => page.locator('tbody tr', { has: page.locator('.file-name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+const lists = () => listedFolders(suite.phone);
 
 describe('file manager drops (DevTools drag events)', () => {
   it('a folder and a file dropped on the table in folder a upload there, every file kept; the list reloads', async () => {

@@ -1,41 +1,19 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assertAppBuilt, launchPhoneBrowser, openApp } from './harness.ts';
-import { PhoneServer } from './server.ts';
-import { type Fixture, calls, choose, notices, writeFixture } from './transfer-kit.ts';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { calls, choose, notices } from './transfer-kit.ts';
+import { usePhoneSuite } from './transfer-suite.ts';
 
 /** What the app shows when the phone gives no HTTP answer. */
 const CONNECTION_TEXT = '无法连接到您的设备, 请保证软件始终处于前置状态, 且不要锁屏';
 /** The backup file name the app gives: "词库设置备份 - M月D日 hh:mm:ss.xml". */
 const BACKUP_NAME = /^词库设置备份 - \d{1,2}月\d{1,2}日 \d\d:\d\d:\d\d\.xml$/;
 
-let browser: Browser;
-let phone: PhoneServer;
-let fixture: Fixture;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  assertAppBuilt();
-  [browser, phone, fixture] = await Promise.all([launchPhoneBrowser(), PhoneServer.start(), writeFixture({ 'Oxford.mdx': 'a dictionary file' })]);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-  await fixture?.remove();
-});
-
-beforeEach(() => phone.reset());
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
-});
+const suite = usePhoneSuite({ files: { 'Oxford.mdx': 'a dictionary file' } });
 
 /** A library screen once its first list is drawn; the names every download link was given are kept in `__downloadNames`. */
 async function open(screen: 'dict-manager' | 'speech-manager'): Promise<Page> {
-  const { page } = await openApp(browser, phone, `#/options/${screen}`);
-  pages.push(page);
+  const { page } = await suite.openApp(`#/options/${screen}`);
   await page.evaluate(() => {
     const names: string[] = [];
     (window as unknown as { __downloadNames: string[] }).__downloadNames = names;
@@ -50,8 +28,8 @@ async function open(screen: 'dict-manager' | 'speech-manager'): Promise<Page> {
 }
 
 const rowNames = (page: Page) => page.locator('tbody tr.library-row .library-name').allTextContents();
-const orders = () => calls(phone, 'saveDicListOrder').map((r) => r.rawQuery);
-const lists = () => calls(phone, 'fetchDictList').length;
+const orders = () => calls(suite.phone, 'saveDicListOrder').map((r) => r.rawQuery);
+const lists = () => calls(suite.phone, 'fetchDictList').length;
 const descriptions = (page: Page) => page.locator('.ant-notification-notice-description').allTextContents();
 
 /**
@@ -128,7 +106,7 @@ describe('dictionary library manager against the stand-in phone', () => {
     await expect.poll(orders).toEqual([`orderList=${encodeURIComponent('1003,1001,col-en,wiki')}&libType=0`]);
     expect(await rowNames(page)).toEqual(['繁體詞典', 'Olvex 基础词典', 'Collins <b>Advanced</b>', 'Wikipedia']);
 
-    phone.setFault({ op: 'saveDicListOrder', mode: 'status', code: 500, body: { message: 'no' } });
+    suite.phone.setFault({ op: 'saveDicListOrder', mode: 'status', code: 500, body: { message: 'no' } });
     await dragRow(page, 3, 1);
     await expect.poll(() => notices(page)).toContain('调整词库顺序失败, 请重试');
     expect((await descriptions(page))[0]).toMatch(/saveDicListOrder.*500/);
@@ -143,21 +121,21 @@ describe('dictionary library manager against the stand-in phone', () => {
     expect(await checkedItems(page, 2)).toEqual([]);
     await rowMenuItem(page, 1, '自动展开');
     await expect.poll(() => checkedItems(page, 1)).toEqual(['自动展开', '强制转换简体中文']);
-    phone.setFault({ op: 'toggleDictExpand', mode: 'false' });
+    suite.phone.setFault({ op: 'toggleDictExpand', mode: 'false' });
     await rowMenuItem(page, 1, '自动展开');
     await expect.poll(() => notices(page)).toEqual(['自动展开失败']);
     expect(await descriptions(page)).toEqual(['']);
     await dismissNotices(page);
     expect(await checkedItems(page, 1)).toEqual(['自动展开', '强制转换简体中文']);
-    expect(calls(phone, 'toggleDictExpand').map((r) => r.rawQuery)).toEqual(['dictId=col-en&expand=true', 'dictId=col-en&expand=false']);
+    expect(calls(suite.phone, 'toggleDictExpand').map((r) => r.rawQuery)).toEqual(['dictId=col-en&expand=true', 'dictId=col-en&expand=false']);
 
-    phone.setFault({ op: 'toggleDictVisible', mode: 'drop' });
+    suite.phone.setFault({ op: 'toggleDictVisible', mode: 'drop' });
     const toggle = page.locator('tbody tr.library-row').nth(0).locator('button.ant-switch');
     await toggle.click();
     await expect.poll(() => notices(page)).toContain('调整词库显示/隐藏失败, 请重试');
     expect(await descriptions(page)).toContain(CONNECTION_TEXT);
     expect([await toggle.getAttribute('class'), await toggle.textContent()]).toEqual([expect.not.stringContaining('ant-switch-checked'), '隐藏']);
-    expect((await phone.state() as { libraries: { exp: Array<{ visible: boolean }> } }).libraries.exp[0].visible).toBe(true);
+    expect((await suite.phone.state() as { libraries: { exp: Array<{ visible: boolean }> } }).libraries.exp[0].visible).toBe(true);
   });
 
   it('details show the phone’s lines as lines, and a name with markup literally', async () => {
@@ -187,7 +165,7 @@ describe('dictionary library manager against the stand-in phone', () => {
     expect(await rowNames(page)).toHaveLength(4);
     expect(lists()).toBe(1);
 
-    phone.setFault({ op: 'deleteDict', mode: 'delay', ms: 2500 });
+    suite.phone.setFault({ op: 'deleteDict', mode: 'delay', ms: 2500 });
     await rowMenuItem(page, 3, '删除该词库...');
     await dialog.waitFor();
     await dialog.locator('button.ant-btn-dangerous').click();
@@ -195,7 +173,7 @@ describe('dictionary library manager against the stand-in phone', () => {
     await page.keyboard.press('Escape');
     await dialog.locator('button', { hasText: '不删除' }).click({ force: true });
     expect(await dialog.count()).toBe(1);
-    expect(calls(phone, 'deleteDict').at(-1)!.status).toBe(0);
+    expect(calls(suite.phone, 'deleteDict').at(-1)!.status).toBe(0);
     await expect.poll(() => notices(page), { timeout: 10_000 }).toContain('删除成功');
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => rowNames(page)).toEqual(['Olvex 基础词典', 'Collins <b>Advanced</b>', '繁體詞典']);
@@ -203,19 +181,19 @@ describe('dictionary library manager against the stand-in phone', () => {
 
   it('backup saves the phone’s file under the dated name; restoring it sends one part, says "恢复成功" and reloads, also for the same file again', async () => {
     const page = await open('dict-manager');
-    const expected = await (await fetch(`${phone.origin}/api/backupDictConfig`, { method: 'POST' })).text();
-    phone.log.length = 0;
+    const expected = await (await fetch(`${suite.phone.origin}/api/backupDictConfig`, { method: 'POST' })).text();
+    suite.phone.log.length = 0;
     const [download] = await Promise.all([page.waitForEvent('download'), (await backupMenu(page)).locator('li', { hasText: '备份词典库配置' }).click()]);
     const [name] = await page.evaluate(() => (window as unknown as { __downloadNames: string[] }).__downloadNames);
     expect(name).toMatch(BACKUP_NAME);
     expect(download.suggestedFilename().replace(/_/g, ':')).toBe(name);
     // Saved under the browser's name, so that the restore sends the backup as the user has it.
-    const file = fixture.path(download.suggestedFilename());
+    const file = suite.fixture.path(download.suggestedFilename());
     await download.saveAs(file);
     expect(await readFile(file, 'utf8')).toBe(expected);
     await page.locator('.ant-message-notice').waitFor({ state: 'detached' });
 
-    await fetch(`${phone.origin}/api/deleteDict?dictId=wiki`, { method: 'POST' });
+    await fetch(`${suite.phone.origin}/api/deleteDict?dictId=wiki`, { method: 'POST' });
     const restore = async () => {
       await dismissNotices(page);
       const menu = await backupMenu(page);
@@ -226,17 +204,17 @@ describe('dictionary library manager against the stand-in phone', () => {
     await restore();
     await expect.poll(() => notices(page)).toContain('恢复成功');
     await expect.poll(() => rowNames(page)).toContain('Wikipedia');
-    const [sent] = calls(phone, 'restoreDictConfig');
+    const [sent] = calls(suite.phone, 'restoreDictConfig');
     expect([sent.rawQuery, sent.parts.length, sent.parts[0].name, sent.parts[0].filename, sent.parts[0].bytes]).toEqual([
       '', 1, download.suggestedFilename(), download.suggestedFilename(), Buffer.byteLength(expected),
     ]);
     await restore();
-    await expect.poll(() => calls(phone, 'restoreDictConfig').length).toBe(2);
+    await expect.poll(() => calls(suite.phone, 'restoreDictConfig').length).toBe(2);
     await expect.poll(() => lists()).toBe(2);
   });
 
   it('while the backup is held both menu items are disabled; leaving removes the busy message and the file still arrives', async () => {
-    phone.setFault({ op: 'backupDictConfig', mode: 'holdAnswer', ms: 1500 });
+    suite.phone.setFault({ op: 'backupDictConfig', mode: 'holdAnswer', ms: 1500 });
     const page = await open('dict-manager');
     await (await backupMenu(page)).locator('li', { hasText: '备份词典库配置' }).click();
     await page.locator('.ant-message-notice', { hasText: '正在备份...' }).waitFor();
@@ -246,7 +224,7 @@ describe('dictionary library manager against the stand-in phone', () => {
     await page.locator('li[data-link="/options/speech-manager"]').click();
     await page.locator('.ant-message-notice').waitFor({ state: 'detached' });
     expect((await downloaded).suggestedFilename()).toMatch(/^词库设置备份 - .*\.xml$/);
-    expect(calls(phone, 'backupDictConfig')).toHaveLength(1);
+    expect(calls(suite.phone, 'backupDictConfig')).toHaveLength(1);
   });
 
   it('installing a local library uploads with empty query values, and the new library appears; closing the dialog unused reloads too', async () => {
@@ -259,9 +237,9 @@ describe('dictionary library manager against the stand-in phone', () => {
     await expect.poll(() => lists()).toBe(2);
     await install.click();
     await page.locator('.ant-modal-footer').waitFor();
-    await choose(page, '上传文件', fixture.path('Oxford.mdx'));
+    await choose(page, '上传文件', suite.fixture.path('Oxford.mdx'));
     await expect.poll(() => notices(page)).toContain('上传成功');
-    expect(calls(phone, 'uploadFile').map((r) => r.rawQuery)).toEqual(['systemPath=&filePath=']);
+    expect(calls(suite.phone, 'uploadFile').map((r) => r.rawQuery)).toEqual(['systemPath=&filePath=']);
     await expect.poll(() => rowNames(page)).toContain('Oxford');
   });
 
@@ -282,7 +260,7 @@ describe('speech library manager against the stand-in phone', () => {
     await dragRow(page, 1, 0);
     await expect.poll(orders).toEqual([`orderList=${encodeURIComponent('uk-voice,2001')}&libType=1`]);
     expect(await rowNames(page)).toEqual(['UK English', 'US English']);
-    phone.setFault({ op: 'saveDicListOrder', mode: 'drop' });
+    suite.phone.setFault({ op: 'saveDicListOrder', mode: 'drop' });
     await dragRow(page, 0, 1);
     await expect.poll(() => notices(page)).toEqual(['调整发音库顺序失败, 请重试']);
     expect(await descriptions(page)).toEqual(['']);
@@ -290,9 +268,8 @@ describe('speech library manager against the stand-in phone', () => {
   });
 
   it('an unreachable phone at the start shows the connection text above an empty table', async () => {
-    phone.setFault({ op: 'fetchDictList', mode: 'drop' });
-    const { page } = await openApp(browser, phone, '#/options/speech-manager');
-    pages.push(page);
+    suite.phone.setFault({ op: 'fetchDictList', mode: 'drop' });
+    const { page } = await suite.openApp('#/options/speech-manager');
     await expect.poll(() => page.locator('nz-alert').textContent()).toContain(CONNECTION_TEXT);
     expect(await page.locator('tbody tr.library-row').count()).toBe(0);
   });

@@ -1,35 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Frame, Page } from 'playwright-core';
-import { type AppPage, assertAppBuilt, launchPhoneBrowser, openApp, waitForCall } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { type AppPage, waitForCall } from './harness.ts';
 import { LOOKUP_HASH, callsOf, chooseWord, entryFrame, sendCommand, typeSearch, waitForEntry } from './lookup-kit.ts';
 import { onlineSection } from './custom-entries.ts';
-import { PhoneServer } from './server.ts';
+import { usePhoneSuite } from './transfer-suite.ts';
 
-let browser: Browser;
-let phone: PhoneServer;
-const pages: Page[] = [];
-
-beforeAll(async () => {
-  assertAppBuilt();
-  [browser, phone] = await Promise.all([launchPhoneBrowser('--autoplay-policy=no-user-gesture-required'), PhoneServer.start()]);
-}, 60_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await phone?.close();
-});
-
-beforeEach(() => phone.reset());
-
-afterEach(async () => {
-  await Promise.all(pages.splice(0).map((p) => p.context().close()));
+const suite = usePhoneSuite({
+  browserArgs: ['--autoplay-policy=no-user-gesture-required'],
   // The app never sends an empty search word nor a stray recordId.
-  expect(phone.problems).toEqual([]);
+  afterEachTest: (phone) => expect(phone.problems).toEqual([]),
 });
 
 async function open(): Promise<AppPage> {
-  const app = await openApp(browser, phone, LOOKUP_HASH);
-  pages.push(app.page);
+  const app = await suite.openApp(LOOKUP_HASH);
   app.page.setDefaultTimeout(10_000);
   await app.page.locator('nz-select.search-box').waitFor();
   return app;
@@ -57,9 +40,9 @@ const pageState = (page: Page) =>
  * request synchronously, so anything those commands asked for was sent before it.
  */
 async function fence(frame: Frame): Promise<void> {
-  const n = callsOf(phone, 'speakString').length;
+  const n = callsOf(suite.phone, 'speakString').length;
   await sendCommand(frame, 'cmd://Speak/_us_/fence');
-  await expect.poll(() => callsOf(phone, 'speakString').length).toBe(n + 1);
+  await expect.poll(() => callsOf(suite.phone, 'speakString').length).toBe(n + 1);
 }
 
 /**
@@ -68,47 +51,47 @@ async function fence(frame: Frame): Promise<void> {
  * section that the page itself asks for.
  */
 const commandCalls = (from: number) =>
-  phone.log.slice(from).filter((r) => r.op && r.op !== 'loadOnlineDictExplain' && !(r.op === 'expandDictExplain' && r.params.some(([, v]) => v === 'ID1003')));
+  suite.phone.log.slice(from).filter((r) => r.op && r.op !== 'loadOnlineDictExplain' && !(r.op === 'expandDictExplain' && r.params.some(([, v]) => v === 'ID1003')));
 
-const entries = () => callsOf(phone, 'prepareHtmlResult').map((c) => [c.q.word, c.q.recordType, c.q.recordId, c.q.libId].join(' '));
+const entries = () => callsOf(suite.phone, 'prepareHtmlResult').map((c) => [c.q.word, c.q.recordType, c.q.recordId, c.q.libId].join(' '));
 
 describe('look-up screen: search and entry frame', () => {
   it('typing sends one chained search per change, in typing order, even when the first answers slowest', async () => {
-    phone.setFault({ op: 'searchWordList', mode: 'delayByWord', delays: { a: 400, ap: 150 } });
+    suite.phone.setFault({ op: 'searchWordList', mode: 'delayByWord', delays: { a: 400, ap: 150 } });
     const { page } = await open();
     expect(await page.title()).toBe('查词');
     expect(await page.locator('nz-empty').count()).toBe(1);
     expect(await page.locator('nz-select.search-box .ant-select-selection-placeholder').textContent()).toContain('请输入要搜索的单词');
     await typeSearch(page, 'app');
-    await waitForCall(phone, 'searchWordList', (q) => q.word === 'app');
+    await waitForCall(suite.phone, 'searchWordList', (q) => q.word === 'app');
     await expect.poll(() => choices(page)).toEqual(['apple', 'apple pie', 'application', 'apply', 'append']);
-    const calls = callsOf(phone, 'searchWordList');
+    const calls = callsOf(suite.phone, 'searchWordList');
     expect(calls.map((c) => c.q.word)).toEqual(['a', 'ap', 'app']);
     // Each request went out only once the one before had answered.
     for (let i = 1; i < calls.length; i++) expect(calls[i].t).toBeGreaterThanOrEqual(calls[i - 1].t + calls[i - 1].ms - 5);
   });
 
   it('a chosen word is written without a back arrow, as a web page, with every link bound even when the page script is slow', async () => {
-    phone.setFault({ op: 'main.js', mode: 'delay', ms: 600 });
+    suite.phone.setFault({ op: 'main.js', mode: 'delay', ms: 600 });
     const { page, errors } = await open();
     await chooseWord(page, 'hel', 'hello');
     const frame = await waitForEntry(page, 'hello');
     await expect.poll(() => pageState(page)).toEqual({ word: 'hello', backArrows: 0, platform: 'web', unbound: [], unmarkedWithoutHref: true });
     // The poll waited for the page: its sections, final at the first answer, were not lost to the unparsed page.
     await expect.poll(() => frame.locator('#online-1').textContent()).toBe('hello: online section 1');
-    expect(callsOf(phone, 'loadOnlineDictExplain')[0].t).toBeGreaterThanOrEqual(phone.log.find((r) => r.path === '/main.js')!.t + 600);
+    expect(callsOf(suite.phone, 'loadOnlineDictExplain')[0].t).toBeGreaterThanOrEqual(suite.phone.log.find((r) => r.path === '/main.js')!.t + 600);
     expect(entries()).toEqual(['hello 1 111 1001']);
-    expect(callsOf(phone, 'prepareHtmlResult')[0]).toBeDefined();
-    expect(phone.log.find((r) => r.op === 'prepareHtmlResult')!.accept).toBe('text/html');
+    expect(callsOf(suite.phone, 'prepareHtmlResult')[0]).toBeDefined();
+    expect(suite.phone.log.find((r) => r.op === 'prepareHtmlResult')!.accept).toBe('text/html');
     // The base-URL marker became the app's origin, so the image loaded from the phone.
     const img = await frame.evaluate(() => {
       const el = document.getElementById('base-url-image') as HTMLImageElement;
       return { src: el.getAttribute('src'), loaded: el.complete && el.naturalWidth > 0 };
     });
-    expect(img).toEqual({ src: `http://phone.test:${phone.port}/assets/img/es_logo.png`, loaded: true });
+    expect(img).toEqual({ src: `http://phone.test:${suite.phone.port}/assets/img/es_logo.png`, loaded: true });
     // The search box shows the entry; the choice list closed and its text was cleared without a request.
     expect(await page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('hello');
-    expect(callsOf(phone, 'searchWordList').map((c) => c.q.word)).toEqual(['h', 'he', 'hel']);
+    expect(callsOf(suite.phone, 'searchWordList').map((c) => c.q.word)).toEqual(['h', 'he', 'hel']);
     // Choosing the value the box already has is no change: nothing is asked.
     await chooseWord(page, 'hel', 'hello');
     await fence(frame);
@@ -164,11 +147,11 @@ describe('look-up screen: search and entry frame', () => {
     await sendCommand(frame, 'dic://apple');
     frame = await waitForEntry(page, 'apple');
     // slowword answers 800 ms after it was asked.
-    await expect.poll(() => phone.log.find((r) => r.op === 'prepareHtmlResult' && r.params[0][1] === 'slowword')?.status, { timeout: 5000 }).toBe(200);
+    await expect.poll(() => suite.phone.log.find((r) => r.op === 'prepareHtmlResult' && r.params[0][1] === 'slowword')?.status, { timeout: 5000 }).toBe(200);
     // A star tap stores the level for the entry that is shown, and the page shows it once the phone has answered.
     await sendCommand(frame, 'cmd://studyflag2');
     await expect.poll(() => frame.evaluate(() => (window as unknown as { olvex_getCurrentLevel(): number }).olvex_getCurrentLevel())).toBe(2);
-    expect(callsOf(phone, 'toggleStudyRate').map((c) => c.q.word)).toEqual(['apple']);
+    expect(callsOf(suite.phone, 'toggleStudyRate').map((c) => c.q.word)).toEqual(['apple']);
     expect((await pageState(page)).word).toBe('apple');
     expect(await page.locator('nz-select.search-box .ant-select-selection-item').textContent()).toContain('apple');
     await sendCommand(frame, 'cmd://nav/popView');
@@ -182,7 +165,7 @@ describe('look-up screen: search and entry frame', () => {
     await page.locator('nz-select.search-box').hover();
     await page.locator('nz-select.search-box .ant-select-clear').click();
     await expect.poll(() => page.locator('nz-select.search-box .ant-select-selection-item').count()).toBe(0);
-    const before = phone.log.length;
+    const before = suite.phone.log.length;
     for (const url of ['cmd://studyflag3', 'cmd://dict/expand?libid=ID1559491189', 'cmd://nav/popView']) expect(await sendCommand(frame, url)).toBe('SUCCESS');
     await fence(frame);
     expect(commandCalls(before).map((r) => r.op)).toEqual(['speakString']);
@@ -217,7 +200,7 @@ describe('look-up screen: the framed page\'s commands', () => {
       ['cmd://studyflag-1', 'toggleStudyRate', { word: 'hello', recordType: '1', libId: '1001', studyRate: '-1' }],
     ];
     for (const [url, op, query] of table) {
-      const before = phone.log.length;
+      const before = suite.phone.log.length;
       expect(await sendCommand(frame, url), url).toBe('SUCCESS');
       const sent = () => commandCalls(before).map((r) => [r.op, Object.fromEntries(r.params)]);
       await expect.poll(sent, { message: url }).toEqual([[op, query]]);
@@ -227,7 +210,7 @@ describe('look-up screen: the framed page\'s commands', () => {
 
     const quiet = ['cmd://domready', 'cmd://highlight/select/none', 'cmd://dict/sectionDomDidChanged?libid=ID1559491189'];
     const unsupported = ['cmd://Speak', 'cmd://studyflag0', 'cmd://studyflag', 'cmd://dict/searchword?word=x', 'http://example.invalid/page'];
-    const before = phone.log.length;
+    const before = suite.phone.log.length;
     for (const url of quiet) expect(await sendCommand(frame, url), url).toBe('SUCCESS');
     await fence(frame);
     expect(await notices(page)).toBe(0);
@@ -253,14 +236,14 @@ describe('look-up screen: the framed page\'s commands', () => {
     expect(await starLevel(frame)).toBe(0);
     await sendCommand(frame, 'cmd://studyflag3');
     await expect.poll(() => starLevel(frame)).toBe(3);
-    expect(((await phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
+    expect(((await suite.phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
 
-    phone.setFault({ op: 'toggleStudyRate', mode: 'status', code: 500, times: 1 });
+    suite.phone.setFault({ op: 'toggleStudyRate', mode: 'status', code: 500, times: 1 });
     await frame.locator('.olvexStarList .olvexLv5').click();
-    await expect.poll(() => callsOf(phone, 'toggleStudyRate').length).toBe(2);
+    await expect.poll(() => callsOf(suite.phone, 'toggleStudyRate').length).toBe(2);
     await fence(frame);
     expect(await starLevel(frame)).toBe(5);
-    expect(((await phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
+    expect(((await suite.phone.state()) as { levels: Record<string, number> }).levels).toEqual({ '["hello","1","1001"]': 3 });
 
     // The stored level comes back with the entry.
     await frame.locator('#link-dic').click();
@@ -316,8 +299,8 @@ describe('look-up screen: speech', () => {
 
   it('plays the phone\'s sound, else says the word without its accent prefix and escapes', async () => {
     // "_uk_/hello" and "_us_/caf%C3%A9" get no sound from the phone.
-    phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_uk_/hello' });
-    phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_us_/caf%C3%A9' });
+    suite.phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_uk_/hello' });
+    suite.phone.setFault({ op: 'speakString', mode: 'status', code: 200, body: '', match: '_us_/caf%C3%A9' });
     const { page, errors } = await open();
     await page.evaluate(spies);
     await chooseWord(page, 'hel', 'hello');
@@ -337,7 +320,7 @@ describe('look-up screen: speech', () => {
     // Not audio: the player refuses it, and nothing is reported.
     await sendCommand(frame, 'cmd://Speak/_us_/junkaudio');
     await expect.poll(async () => (await spied(page)).played.length).toBe(3);
-    expect(callsOf(phone, 'speakString').map((c) => c.q.word)).toEqual(['_uk_/hello', '_us_/caf%C3%A9', '_usxy', '_us_/apple', '_us_/banana', '_us_/junkaudio']);
+    expect(callsOf(suite.phone, 'speakString').map((c) => c.q.word)).toEqual(['_uk_/hello', '_us_/caf%C3%A9', '_usxy', '_us_/apple', '_us_/banana', '_us_/junkaudio']);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 });
@@ -345,7 +328,7 @@ describe('look-up screen: speech', () => {
 describe('look-up screen: online sections', () => {
   /** Online-section requests for `word`, as ms after the first. */
   const pollTimes = (word: string) => {
-    const calls = callsOf(phone, 'loadOnlineDictExplain', word);
+    const calls = callsOf(suite.phone, 'loadOnlineDictExplain', word);
     return calls.map((c) => c.t - calls[0].t);
   };
 
@@ -360,17 +343,17 @@ describe('look-up screen: online sections', () => {
     // Once both are final the poll ends (at most one more request, when a set-up call emptied the list meanwhile).
     await page.waitForTimeout(1000);
     expect(pollTimes('apple').length).toBeLessThanOrEqual(count + 1);
-    expect(callsOf(phone, 'loadOnlineDictExplain', 'apple')[0].q).toEqual({ word: 'apple', recordType: '1', libId: '1001' });
+    expect(callsOf(suite.phone, 'loadOnlineDictExplain', 'apple')[0].q).toEqual({ word: 'apple', recordType: '1', libId: '1001' });
   });
 
   it('an entry whose answers stay empty is polled for 5 s: at most 17 requests, none later than 5.2 s after the first', async () => {
-    phone.lookup.setScenario('hello', 'none');
+    suite.phone.lookup.setScenario('hello', 'none');
     const { page } = await open();
     await chooseWord(page, 'hel', 'hello');
     await waitForEntry(page, 'hello');
     await expect.poll(() => pollTimes('hello').at(-1) ?? 0, { timeout: 8000 }).toBeGreaterThan(3500);
     // 1 s after the limit: the last request has long been answered.
-    const first = callsOf(phone, 'loadOnlineDictExplain', 'hello')[0].t;
+    const first = callsOf(suite.phone, 'loadOnlineDictExplain', 'hello')[0].t;
     await page.waitForTimeout(Math.max(0, first + 6200 - Date.now()));
     const times = pollTimes('hello');
     expect(times.length).toBeLessThanOrEqual(17);
@@ -379,13 +362,13 @@ describe('look-up screen: online sections', () => {
   }, 20_000);
 
   it('leaving the screen stops the poll', async () => {
-    phone.lookup.setScenario('hello', 'none');
+    suite.phone.lookup.setScenario('hello', 'none');
     const { page } = await open();
     await chooseWord(page, 'hel', 'hello');
     await waitForEntry(page, 'hello');
     await expect.poll(() => pollTimes('hello').length).toBeGreaterThanOrEqual(2);
     await page.locator('li[nz-menu-item]', { hasText: '文件传输' }).click();
-    await waitForCall(phone, 'fetchFileList');
+    await waitForCall(suite.phone, 'fetchFileList');
     const count = pollTimes('hello').length;
     // Well over one pause and answer.
     await page.waitForTimeout(1000);
@@ -393,7 +376,7 @@ describe('look-up screen: online sections', () => {
   });
 
   it('writes by the full and the short rule: scripts with the origin and the uuid, folded sections, failed ones left out', async () => {
-    phone.lookup.custom.set('failed', { sections: () => [onlineSection({ uuid: 'online-1', sectionId: 'ID2001', loadStatus: 4, exp: '<p>not written</p>' })] });
+    suite.phone.lookup.custom.set('failed', { sections: () => [onlineSection({ uuid: 'online-1', sectionId: 'ID2001', loadStatus: 4, exp: '<p>not written</p>' })] });
     const { page } = await open();
     await chooseWord(page, 'hel', 'hello');
     let frame = await waitForEntry(page, 'hello');
@@ -406,7 +389,7 @@ describe('look-up screen: online sections', () => {
     });
     await globals();
     const cases: Array<[string, { injected?: string; divid?: string; online1: string | null }]> = [
-      ['injectJs', { injected: `http://phone.test:${phone.port}`, online1: '' }],
+      ['injectJs', { injected: `http://phone.test:${suite.phone.port}`, online1: '' }],
       ['javascript', { divid: 'online-1', online1: 'javascript: online section 1' }],
       ['dollar', { divid: 'online-$&-1', online1: null }],
       ['fold', { online1: 'fold: online section 1' }],
@@ -416,7 +399,7 @@ describe('look-up screen: online sections', () => {
     for (const [word, expected] of cases) {
       await sendCommand(frame, `dic://${word}`);
       frame = await waitForEntry(page, word);
-      await expect.poll(() => callsOf(phone, 'loadOnlineDictExplain', word).length, { message: word }).toBeGreaterThan(0);
+      await expect.poll(() => callsOf(suite.phone, 'loadOnlineDictExplain', word).length, { message: word }).toBeGreaterThan(0);
       await fence(frame);
       await expect.poll(globals, { message: word }).toEqual(expected);
     }
@@ -426,13 +409,13 @@ describe('look-up screen: online sections', () => {
   });
 
   it('a section in several answers is written once; a full-page section replaces the page, still finished and bound', async () => {
-    phone.lookup.custom.set('hello', {
+    suite.phone.lookup.custom.set('hello', {
       sections: (elapsed) => [
         onlineSection({ uuid: 'append-1', sectionId: 'ID2001', appendHtml: true, sectionStyle: 1, exp: '<p class="appended">appended once</p>' }),
         onlineSection({ uuid: 'late-1', sectionId: 'ID2002', exp: '<p>late</p>', loadStatus: elapsed < 1500 ? 1 : 3 }),
       ],
     });
-    phone.lookup.custom.set('banana', {
+    suite.phone.lookup.custom.set('banana', {
       sections: (elapsed) => [
         onlineSection({ uuid: 'full-1', sectionId: 'ID2001', fullPage: true, loadStatus: elapsed < 700 ? 1 : 3, exp: '<html><body><p id="full-page">whole page</p><a id="full-link" href="dic://apply">apply</a></body></html>' }),
       ],
@@ -441,7 +424,7 @@ describe('look-up screen: online sections', () => {
     await chooseWord(page, 'hel', 'hello');
     let frame = await waitForEntry(page, 'hello');
     await expect.poll(() => frame.locator('#late-1').textContent(), { timeout: 5000 }).toBe('late');
-    expect(callsOf(phone, 'loadOnlineDictExplain', 'hello').length).toBeGreaterThanOrEqual(4);
+    expect(callsOf(suite.phone, 'loadOnlineDictExplain', 'hello').length).toBeGreaterThanOrEqual(4);
     expect(await frame.locator('.appended').count()).toBe(1);
 
     await frame.locator('#link-dic').click();

@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { OnlineDicData } from '../../wifi/app/services/models/explain.model.ts';
 import { ApiError, type Answer, json, text } from './answers.ts';
-import { CustomEntries, onlineSection as section } from './custom-entries.ts';
+import { type CustomEntry, onlineSection as section } from './custom-entries.ts';
 import { HEADWORDS, type Scenario, SCENARIOS, SPOKEN_WORDS, defaultScenario } from './fixtures.ts';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -117,7 +117,7 @@ export class Lookup {
   private levels = new Map<string, number>();
   private scenarios = new Map<string, Scenario>();
   /** Words with content and sections of their own, over their scenario. */
-  readonly custom = new CustomEntries();
+  readonly custom = new Map<string, CustomEntry>();
 
   constructor(private readonly now: () => number) {}
 

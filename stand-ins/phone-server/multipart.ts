@@ -70,7 +70,9 @@ function parser(req: IncomingMessage): busboy.Busboy {
 /** Streams a multipart upload to disk; exactly one file part is accepted. Parts are recorded into `parts` as they come. */
 export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: PartRecord[] = []): Promise<UploadResult> {
   const bb = parser(req);
-  const result: UploadResult & { complete: Array<{ temp: string; path: string }> } = { parts, aborted: false, written: [], complete: [] };
+  const result: UploadResult = { parts, aborted: false, written: [] };
+  // Files received whole, to be renamed over their targets once the request is sound.
+  const complete: Array<{ temp: string; path: string }> = [];
   const writes: Array<Promise<void>> = [];
   const fail = (status: number, body: unknown) => (result.failure ??= { status, body });
 
@@ -109,7 +111,7 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
         const temp = join(dirname(path), `${TEMP_PREFIX}${randomBytes(6).toString('hex')}-${basename(path)}`);
         result.written.push(temp);
         await pipeline(stream, count, createWriteStream(temp));
-        result.complete.push({ temp, path });
+        complete.push({ temp, path });
       })(),
     );
   });
@@ -138,8 +140,8 @@ export function receiveUpload(req: IncomingMessage, opts: UploadOptions, parts: 
           await removeAll(result.written);
           result.written = [];
         } else {
-          for (const { temp, path } of result.complete) await rename(temp, path);
-          result.written = result.complete.map((c) => c.path);
+          for (const { temp, path } of complete) await rename(temp, path);
+          result.written = complete.map((c) => c.path);
         }
         resolve(result);
       });

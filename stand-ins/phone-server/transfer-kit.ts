@@ -56,6 +56,16 @@ export function uploadRecords(phone: PhoneServer): UploadRecord[] {
 /** Calls of `op` in the phone's log so far. */
 export const calls = (phone: PhoneServer, op: string) => phone.log.filter((r) => r.op === op);
 
+/** The folders (`filePath`) the phone was asked to list, in order. */
+export const listedFolders = (phone: PhoneServer) => calls(phone, 'fetchFileList').map((r) => Object.fromEntries(r.params).filePath);
+
+/** The file manager's names, in row order. */
+export const fileNames = (page: Page) => page.locator('tbody .file-name').allTextContents();
+
+/** The file manager's row whose name is exactly `name`. */
+export const fileRow = (page: Page, name: string) =>
+  page.locator('tbody tr', { has: page.locator('.file-name', { hasText: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) });
+
 /** Opens the page head's upload dialog. */
 export async function openUploadDialog(page: Page): Promise<void> {
   await page.locator('nz-page-header app-file-upload button').click();

@@ -3,11 +3,11 @@
  * pages, and a loopback server with the host page at `/bridge/` and the plugin
  * fixtures at `/<id>/index.js`.
  */
-import { build } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { classicScript } from '../../testkit/classic-script.ts';
 import { StaticServer } from '../static-server.ts';
 import type { NativeCallRecord, NativeStandInOptions } from './types.ts';
 
@@ -16,19 +16,9 @@ export type { NativeCallRecord, NativeStandInOptions, NativeStandInPage } from '
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..');
 
-let bundled: Promise<string> | undefined;
-
 /** The stand-in as one classic script that sets its options first. */
 export async function nativeStandInScript(opts: NativeStandInOptions = {}): Promise<string> {
-  bundled ??= build({
-    entryPoints: [join(HERE, 'native-stand-in.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2020',
-    logLevel: 'warning',
-  }).then((r) => r.outputFiles[0].text);
-  return `window.__nativeStandInConfig = ${JSON.stringify(opts)};\n${await bundled}`;
+  return `window.__nativeStandInConfig = ${JSON.stringify(opts)};\n${await classicScript(join(HERE, 'native-stand-in.ts'))}`;
 }
 
 /** Installs the stand-in in `page` so that it runs before any page script. */

@@ -14,9 +14,9 @@
  *   `url` holds the member name and `args` the arguments.
  * The direction can be changed later through `window.__olvexHost.direction`.
  */
-import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
-import { fakeHostScript, readHostRecords } from '../fake-native-host.ts';
+import { classicScript } from '../../testkit/classic-script.ts';
+import { fakeHostScript, initScriptOf, readHostRecords } from '../fake-native-host.ts';
 
 export interface ReaderHostConfig {
   /** Installs the iOS message handler `readerWKCallback`. */
@@ -69,7 +69,7 @@ function installReaderHost(config: ReaderHostConfig): void {
 
 /** The init scripts for `context.addInitScript({ content })`, in order. */
 export function readerHostScripts(config: ReaderHostConfig = {}): string[] {
-  return [fakeHostScript({}), `(function(){var __name=function(f){return f};(${installReaderHost.toString()})(${JSON.stringify(config)});})();`];
+  return [fakeHostScript({}), initScriptOf(installReaderHost, config)];
 }
 
 /** Everything the host saw in a page (or frame), in order. */
@@ -77,17 +77,7 @@ export async function readReaderRecords(target: { evaluate<R>(fn: () => R): Prom
   return (await readHostRecords(target)) as unknown as ReaderHostRecord[];
 }
 
-let libraryScript: Promise<string> | undefined;
-
 /** The stand-in e-book page library (book-page-library.ts) as one classic script, bundled once per process. */
 export function bookLibraryScript(): Promise<string> {
-  libraryScript ??= build({
-    entryPoints: [fileURLToPath(new URL('./book-page-library.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2017',
-    logLevel: 'warning',
-  }).then((r) => r.outputFiles[0].text);
-  return libraryScript;
+  return classicScript(fileURLToPath(new URL('./book-page-library.ts', import.meta.url)), 'es2017');
 }

@@ -4,17 +4,14 @@
  * panel under the chosen text with its writer requests, cancel, copy and the
  * discard question.
  */
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { ROOT } from '../../scripts/lib/build-kit';
 import { useBrowser } from '../../testkit/browser';
+import { OPENAI_WRAPPER_ORIGIN } from '../../writing/environments/sites';
 import type { StaticServer } from '../static-server';
 import { WritingApiServer } from './api-server';
-import { EDITOR, serveWriting } from './browser-harness';
-
-const BROWSER_DIST = join(ROOT, 'dist/writing-browser');
-const API_ORIGIN = 'https://api.olvex.example';
+import { EDITOR, apiContext, editorLines, serveWriting } from './browser-harness';
+import { WRITING_BROWSER_DIST } from './demo';
 
 const browser = useBrowser();
 let api: WritingApiServer;
@@ -23,27 +20,17 @@ let app: StaticServer;
 beforeAll(async () => {
   api = new WritingApiServer();
   await api.listen();
-  app = await serveWriting(BROWSER_DIST);
+  app = await serveWriting(WRITING_BROWSER_DIST);
 });
 afterAll(async () => {
   await Promise.all([api?.close(), app?.close()]);
 });
 
-async function apiContext(): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 1000, height: 700 } });
-  await context.route(API_ORIGIN + '/**', async (route) => {
-    const url = new URL(route.request().url());
-    await route
-      .fetch({ url: api.origin + url.pathname + url.search })
-      .then((response) => route.fulfill({ response }))
-      .catch(() => undefined);
-  });
-  return context;
-}
+const routedContext = () => apiContext(browser, api, { viewport: { width: 1000, height: 700 } });
 
 /** The writing page with these lines typed in. */
 async function openWithLines(lines: string[], context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await apiContext())).newPage();
+  const page = await (context ?? (await routedContext())).newPage();
   await page.goto(app.origin + '/index.html');
   const area = page.locator(EDITOR);
   await area.waitFor();
@@ -52,19 +39,8 @@ async function openWithLines(lines: string[], context?: BrowserContext): Promise
     if (i > 0) await area.press('Enter');
     if (line) await area.pressSequentially(line);
   }
-  await expect.poll(() => paragraphs(page)).toEqual(lines);
+  await expect.poll(() => editorLines(page)).toEqual(lines);
   return page;
-}
-
-/** The editor's paragraphs as text. */
-function paragraphs(page: Page): Promise<string[]> {
-  return page.$$eval(`${EDITOR} p.paragraph-item`, (ps) =>
-    ps.map((p) => {
-      const copy = p.cloneNode(true) as HTMLElement;
-      copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
-      return copy.textContent ?? '';
-    }),
-  );
 }
 
 /** The viewport point of a text offset in paragraph i. */
@@ -160,18 +136,18 @@ describe('AI writing in browser mode', () => {
     await expect.poll(() => panel.locator('.ai-result-line').textContent()).toBe(answer);
     await panel.locator('.action-replace').click();
     await expect.poll(() => page.locator('app-writing-panel').count()).toBe(0);
-    expect(await paragraphs(page)).toEqual(['alpha ' + answer + ' three']);
+    expect(await editorLines(page)).toEqual(['alpha ' + answer + ' three']);
     expect(await page.locator(`${EDITOR} .fakeselection`).count()).toBe(0);
     expect(await page.getAttribute(EDITOR, 'contenteditable')).toBe('true');
   });
 
   it('Cancel aborts the held request and closes the panel; Copy puts the answers on the clipboard', async () => {
-    const context = await apiContext();
+    const context = await routedContext();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.origin });
     const page = await openWithLines(['some words here'], context);
     const aborted: string[] = [];
     page.on('requestfailed', (r) => {
-      if (r.url().startsWith(API_ORIGIN + '/api/v5/ai/writer')) aborted.push(r.failure()?.errorText ?? '');
+      if (r.url().startsWith(OPENAI_WRAPPER_ORIGIN + '/api/v5/ai/writer')) aborted.push(r.failure()?.errorText ?? '');
     });
     await page.hover(`${EDITOR} p.paragraph-item`);
     await page.locator('.paragraph-left-action.hastext').click({ timeout: 5000 });

@@ -4,9 +4,11 @@
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import type { BrowserFixture } from '../../testkit/browser';
+import { OPENAI_WRAPPER_ORIGIN } from '../../writing/environments/sites';
 import { StaticServer } from '../static-server';
+import type { WritingApiServer } from './api-server';
 import { hostInitScript } from './bundle';
 import type { FakeNativeHostOptions, HostCall } from './fake-native-host';
 import { WRITING_DIST } from './demo';
@@ -33,6 +35,39 @@ export interface WritingPage {
 
 /** The editable area of the writing page. */
 export const EDITOR = '.richtext-container-inner';
+
+/** The editor's paragraphs as text, placeholders and widgets left out. */
+export function editorLines(target: Page | Frame): Promise<string[]> {
+  return target.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) return [];
+    return Array.from(root.querySelectorAll('p.paragraph-item')).map((p) => {
+      const copy = p.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
+      return copy.textContent ?? '';
+    });
+  }, EDITOR);
+}
+
+/**
+ * A context whose requests to the API server's origin reach the loopback stand-in.
+ * A connection the stand-in drops reaches the page as a network failure; a request
+ * still on its way when the test closes its context has nobody to answer.
+ */
+export async function apiContext(browser: BrowserFixture, api: WritingApiServer, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options);
+  await context.route(OPENAI_WRAPPER_ORIGIN + '/**', async (route) => {
+    const url = new URL(route.request().url());
+    await route
+      .fetch({ url: api.origin + url.pathname + url.search })
+      .then(
+        (response) => route.fulfill({ response }),
+        () => route.abort('connectionreset'),
+      )
+      .catch(() => undefined);
+  });
+  return context;
+}
 
 /** Serves the client build; one server per test file. */
 export async function serveWriting(dist = WRITING_DIST): Promise<StaticServer> {
@@ -75,16 +110,7 @@ export async function openWriting(
     pageAsync: (name, ...args) => host<unknown>('page', name, ...args),
     release: (method, answer) => host<void>('release', method, answer),
     rootClass: () => page.evaluate(() => document.documentElement.className),
-    editorLines: () =>
-      page.evaluate((sel) => {
-        const root = document.querySelector(sel);
-        if (!root) return [];
-        return Array.from(root.querySelectorAll('p.paragraph-item')).map((p) => {
-          const copy = p.cloneNode(true) as HTMLElement;
-          copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
-          return copy.textContent ?? '';
-        });
-      }, EDITOR),
+    editorLines: () => editorLines(page),
     themeLinks: () => page.evaluate(() => Array.from(document.head.querySelectorAll('link[rel=stylesheet]')).map((l) => l.id).filter(Boolean)),
   };
 }

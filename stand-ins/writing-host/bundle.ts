@@ -1,27 +1,14 @@
 /** Bundles the stand-in host for pages: as a Playwright init script or a demo script. */
-import { build } from 'esbuild';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { classicScript } from '../../testkit/classic-script';
 import type { FakeNativeHostOptions } from './fake-native-host';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const cache = new Map<string, Promise<string>>();
 
 /** The IIFE text of an entry file of this folder. */
 export function bundleScript(entry: 'init-script.ts' | 'demo-panel.ts'): Promise<string> {
-  let text = cache.get(entry);
-  if (!text) {
-    text = build({
-      entryPoints: [join(HERE, entry)],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      target: 'es2020',
-      logLevel: 'silent',
-    }).then((r) => r.outputFiles[0].text);
-    cache.set(entry, text);
-  }
-  return text;
+  return classicScript(join(HERE, entry));
 }
 
 /** Init script content that installs the fake host with these options. */

@@ -12,6 +12,8 @@ import { bundleScript } from './bundle';
 
 /** The client build's folder. */
 export const WRITING_DIST = join(ROOT, 'dist/writing');
+/** The browser-mode build's folder. */
+export const WRITING_BROWSER_DIST = join(ROOT, 'dist/writing-browser');
 
 /** The page's index with a script put in front of the app's own. */
 export async function indexWithScript(script: string): Promise<string> {

@@ -4,19 +4,15 @@
  * across a reload, a database that cannot open, and request signing by a
  * parent frame, which only a parent at a trusted origin may do.
  */
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { ROOT } from '../../scripts/lib/build-kit';
+import type { Frame, Page } from 'playwright-core';
 import { useBrowser } from '../../testkit/browser';
 import type { StaticServer } from '../static-server';
 import { WritingApiServer } from './api-server';
-import { openWriting, serveWriting } from './browser-harness';
+import { apiContext, editorLines, openWriting, serveWriting } from './browser-harness';
 import { DETECTOR_MARKERS, detectorChunks } from './build-files';
-import { WRITING_DIST } from './demo';
+import { WRITING_BROWSER_DIST, WRITING_DIST } from './demo';
 
-const BROWSER_DIST = join(ROOT, 'dist/writing-browser');
-const API_ORIGIN = 'https://api.olvex.example';
 
 const browser = useBrowser();
 let api: WritingApiServer;
@@ -26,29 +22,13 @@ let other: StaticServer;
 beforeAll(async () => {
   api = new WritingApiServer();
   await api.listen();
-  [app, other] = await Promise.all([serveWriting(BROWSER_DIST), serveWriting(BROWSER_DIST)]);
+  [app, other] = await Promise.all([serveWriting(WRITING_BROWSER_DIST), serveWriting(WRITING_BROWSER_DIST)]);
 });
 afterAll(async () => {
   await Promise.all([api?.close(), app?.close(), other?.close()]);
 });
 
-/** A context whose requests to the API server's origin reach the loopback stand-in. */
-async function apiContext(): Promise<BrowserContext> {
-  const context = await browser.newContext();
-  await context.route(API_ORIGIN + '/**', async (route) => {
-    const url = new URL(route.request().url());
-    // A connection the server drops reaches the page as a network failure; a request still
-    // on its way when the test closes its context has nobody to answer.
-    await route
-      .fetch({ url: api.origin + url.pathname + url.search })
-      .then(
-        (response) => route.fulfill({ response }),
-        () => route.abort('connectionreset'),
-      )
-      .catch(() => undefined);
-  });
-  return context;
-}
+const routedContext = () => apiContext(browser, api);
 
 /** Types lines into the stand-in editor, each ended by Enter. */
 async function typeLines(target: Page | Frame, lines: string[]): Promise<void> {
@@ -82,7 +62,7 @@ function storedIds(page: Page): Promise<string[]> {
 
 describe('writing page in browser mode', () => {
   it('asks the API server for typed lines, keeps the answers in IndexedDB, and after a reload asks only for new lines', async () => {
-    const context = await apiContext();
+    const context = await routedContext();
     const page = await context.newPage();
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -102,7 +82,7 @@ describe('writing page in browser mode', () => {
   });
 
   it('a writer request that gets no answer goes once more a second later and its answer is kept', async () => {
-    const page = await (await apiContext()).newPage();
+    const page = await (await routedContext()).newPage();
     await page.goto(app.origin + '/index.html');
     const start = api.writerCalls().length;
     await typeLines(page, ['#drop teh cat']);
@@ -113,7 +93,7 @@ describe('writing page in browser mode', () => {
   });
 
   it('a database held open at an older version fails the open; the page goes on from memory with console lines', async () => {
-    const context = await apiContext();
+    const context = await routedContext();
     await context.addInitScript(() => {
       const open = indexedDB.open('OlvexAiWriting', 2);
       // Never closes on versionchange: the page's version 3 open stays blocked.
@@ -146,8 +126,8 @@ describe('language detectors', () => {
   };
 
   it('browser mode loads them on the first grammar request, not at start-up', async () => {
-    const page = await (await apiContext()).newPage();
-    const loaded = loadedDetectors(page, BROWSER_DIST);
+    const page = await (await routedContext()).newPage();
+    const loaded = loadedDetectors(page, WRITING_BROWSER_DIST);
     await page.goto(app.origin + '/index.html');
     await page.locator('app-rich-text .richtext-container-inner').waitFor();
     expect(loaded()).toBe(0);
@@ -191,7 +171,7 @@ describe('parent-frame signing', () => {
   const signatures = (from: number) => api.writerCalls().slice(from).map((c) => c.authorization ?? '');
 
   it('a parent at a trusted origin (the page\'s own) signs the writer requests', async () => {
-    const page = await (await apiContext()).newPage();
+    const page = await (await routedContext()).newPage();
     const frame = await appFrame(page, framePage(app, '/trusted-parent.html', 'parent-sig', ['/index.html']));
     const start = api.writerCalls().length;
     await typeLines(frame, ['teh cat']);
@@ -200,7 +180,7 @@ describe('parent-frame signing', () => {
   });
 
   it('a parent at another origin is never asked, and the stored token (none) is sent', async () => {
-    const page = await (await apiContext()).newPage();
+    const page = await (await routedContext()).newPage();
     const frame = await appFrame(page, framePage(other, '/untrusted-parent.html', 'evil-sig', [app.origin + '/index.html']));
     const start = api.writerCalls().length;
     await typeLines(frame, ['teh cat']);
@@ -215,7 +195,7 @@ describe('parent-frame signing', () => {
       `<!doctype html><script>setInterval(() => { for (let i = 0; i < parent.frames.length; i++) parent.frames[i].postMessage({ type: 'sign', data: 'x' }, '*'); }, 50);</script>`,
       'text/html; charset=utf-8',
     );
-    const page = await (await apiContext()).newPage();
+    const page = await (await routedContext()).newPage();
     const frame = await appFrame(page, framePage(app, '/quiet-parent.html', null, ['/index.html', other.origin + '/sibling.html']));
     const start = api.writerCalls().length;
     await typeLines(frame, ['teh cat']);
@@ -229,14 +209,10 @@ describe('parent-frame signing', () => {
 describe('the prediction after the caret in browser mode', () => {
   const predicts = (from: number) => api.writerCalls().slice(from).filter((c) => c.query === '/writer/predict').length;
   const shown = (page: Page) => page.locator('.richtext-container-inner .predict-container').allTextContents();
-  const line = (page: Page) => page.locator('.richtext-container-inner p').first().evaluate((p) => {
-    const copy = p.cloneNode(true) as HTMLElement;
-    copy.querySelectorAll('[contenteditable="false"]').forEach((w) => w.remove());
-    return copy.textContent;
-  });
+  const line = async (page: Page) => (await editorLines(page))[0];
 
   it('comes 1.5 s after typing stops, shrinks as its characters are typed, goes in with Tab and goes when the caret moves', async () => {
-    const page = await (await apiContext()).newPage();
+    const page = await (await routedContext()).newPage();
     await page.goto(app.origin + '/index.html');
     const area = page.locator('app-rich-text .richtext-container-inner');
     await area.waitFor();

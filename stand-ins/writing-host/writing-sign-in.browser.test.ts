@@ -5,15 +5,13 @@
  * cross-origin requests, pop-ups, window messages and cookies. The app lives
  * on app.writing.test, whose cookie base domain is writing.test.
  */
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page, Route } from 'playwright-core';
-import { ROOT } from '../../scripts/lib/build-kit';
 import { useBrowser } from '../../testkit/browser';
 import type { StaticServer } from '../static-server';
 import { serveWriting } from './browser-harness';
+import { WRITING_BROWSER_DIST } from './demo';
 
-const BROWSER_DIST = join(ROOT, 'dist/writing-browser');
 const APP = 'https://app.writing.test';
 const EVIL = 'https://evil.writing.test';
 // The browser-mode build's configured sites (placeholders in writing/environments/sites.ts).
@@ -25,7 +23,7 @@ const browser = useBrowser();
 let files: StaticServer;
 
 beforeAll(async () => {
-  files = await serveWriting(BROWSER_DIST);
+  files = await serveWriting(WRITING_BROWSER_DIST);
 });
 afterAll(async () => {
   await files?.close();
