@@ -1,13 +1,12 @@
 import type { EditorState, Transaction } from 'prosemirror-state';
-import { writingSchema } from '../editor/core/schema';
+import { textParagraph } from '../editor/core/node-list';
 
 /**
  * Lines as new paragraphs after the paragraph holding `pos` (after the last
  * one when `pos` is null); a document of one empty paragraph is replaced.
  */
 export function insertParagraphsAt(state: EditorState, pos: number | null, lines: readonly string[]): Transaction {
-  const s = writingSchema;
-  const paragraphs = lines.map((line) => s.node('paragraph', null, line ? [s.text(line)] : []));
+  const paragraphs = lines.map(textParagraph);
   const doc = state.doc;
   const tr = state.tr;
   if (doc.childCount === 1 && doc.child(0).content.size === 0) return tr.replaceWith(0, doc.content.size, paragraphs);
